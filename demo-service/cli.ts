@@ -1,0 +1,16 @@
+import { startDemoServer } from './server'
+
+const args = process.argv.slice(2)
+const arg = (name: string) => {
+  const i = args.indexOf('--' + name)
+  return i >= 0 ? args[i + 1] : undefined
+}
+const port = Number(arg('port') ?? 8080)
+const staticDir = arg('static')
+const host = arg('host') ?? '127.0.0.1'
+startDemoServer({ port, host, staticDir }).then((s) => {
+  console.log(`曜驰坊 demo: ${s.url}` + (staticDir ? '' : ' (service only)'))
+  const stop = () => void s.close().then(() => process.exit(0))
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+})

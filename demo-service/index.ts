@@ -1,0 +1,2 @@
+export { demo, handleRequest, type LoggedRequest, type Override } from './service'
+export * from './kit'

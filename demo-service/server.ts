@@ -1,0 +1,85 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, normalize, resolve, sep } from 'node:path'
+import { handleRequest } from './service'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+}
+
+async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
+  const rel = normalize(decodeURIComponent(urlPath === '/' ? '/index.html' : urlPath)).replace(/^([/\\])+/, '')
+  const file = resolve(root, rel)
+  // Never serve outside the built app's folder.
+  if (file !== resolve(root) && !file.startsWith(resolve(root) + sep)) return false
+  try {
+    const s = await stat(file)
+    if (!s.isFile()) return false
+    const body = await readFile(file)
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'max-age=31536000' })
+    res.end(body)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function toRequest(req: IncomingMessage, origin: string, body: Buffer): Request {
+  const headers = new Headers()
+  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v)
+  const method = req.method ?? 'GET'
+  return new Request(origin + (req.url ?? '/'), { method, headers, body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body) })
+}
+
+export interface DemoServer {
+  url: string
+  close(): Promise<void>
+}
+
+/** Serves the stand-in service, its uploads and test controls, and (with staticDir) the built app, on one origin. */
+export function startDemoServer(opts: { port?: number; host?: string; staticDir?: string } = {}): Promise<DemoServer> {
+  const host = opts.host ?? '127.0.0.1'
+  const root = opts.staticDir ? resolve(opts.staticDir) : undefined
+  const server = createServer(async (req, res) => {
+    try {
+      const path = (req.url ?? '/').split('?')[0]
+      const isApi = path.startsWith('/v1/') || path.startsWith('/upload/') || path.startsWith('/__demo/')
+      if (!isApi) {
+        if (root && (await serveStatic(root, path, res))) return
+        res.writeHead(404, { 'Content-Type': 'text/plain' })
+        res.end('not found')
+        return
+      }
+      const chunks: Buffer[] = []
+      for await (const c of req) chunks.push(c as Buffer)
+      const answer = await handleRequest(toRequest(req, `http://${req.headers.host ?? host}`, Buffer.concat(chunks)))
+      const out: Record<string, string> = {}
+      answer.headers.forEach((v, k) => (out[k] = v))
+      res.writeHead(answer.status, out)
+      res.end(Buffer.from(await answer.arrayBuffer()))
+    } catch (e) {
+      res.writeHead(500, { 'Content-Type': 'application/json' })
+      res.end(JSON.stringify({ code: 'ServerError', message: String(e), data: null }))
+    }
+  })
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject)
+    server.listen(opts.port ?? 0, host, () => {
+      const addr = server.address()
+      const port = typeof addr === 'object' && addr ? addr.port : opts.port
+      resolvePromise({
+        url: `http://${host}:${port}`,
+        close: () => new Promise((r) => server.close(() => r())),
+      })
+    })
+  })
+}
+

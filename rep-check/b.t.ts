@@ -1,0 +1,3 @@
+import { test } from 'vitest'
+throw new Error('collect fail')
+test('never', () => {})

@@ -1,0 +1,24 @@
+// npm run dev: the demo service on 127.0.0.1:8081 and the Vite dev server,
+// which proxies /v1, /upload and /__demo to it.
+import { ensure } from './ensure.mjs'
+import { bin, service, stopChildrenOnExit } from './proc.mjs'
+
+stopChildrenOnExit()
+try {
+  ensure()
+} catch (err) {
+  console.error(err.message)
+  process.exit(1)
+}
+
+const children = [
+  ['demo service', service(bin('tsx'), ['demo-service/cli.ts', '--host', '127.0.0.1', '--port', '8081'])],
+  ['vite', service(bin('vite'), process.argv.slice(2), { env: { VITE_DEVICE_SIM: '1', VITE_SERVICE_ORIGIN: '' } })],
+]
+// When either one ends, stop the other and end too.
+for (const [name, child] of children) {
+  child.on('exit', (code, signal) => {
+    console.error(`${name} stopped (${signal ?? `exit ${code}`})`)
+    process.exit(code || 1)
+  })
+}

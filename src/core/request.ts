@@ -1,0 +1,155 @@
+/** The three request helpers and their reply handling, free of any framework. */
+
+export interface ApiEnvelope<T = unknown> {
+  code: string
+  message: string
+  data: T
+}
+
+/** What a rejected request carries. */
+export interface ApiFailure {
+  /** "status500", "session", "refused" or "network". */
+  kind: 'status500' | 'session' | 'refused' | 'network'
+  status?: number
+  envelope?: ApiEnvelope<unknown>
+  error?: unknown
+}
+
+export const SESSION_CODES = [
+  'Console_Connect_TokenInvalid',
+  'AccountLocked',
+  'AccountOffline',
+  'Console_Login_NeedLogin',
+] as const
+
+export const SESSION_KEYS = ['token', 'user_id', 'invite_code'] as const
+
+export type Params = Record<string, unknown> | undefined
+
+export interface RequestDeps {
+  origin: string
+  timeout: number
+  fetch: typeof fetch
+  readToken(): Promise<string | null | undefined>
+  /** Ends the session: removes "token", "user_id" and "invite_code". */
+  clearSession(): Promise<void> | void
+  toast(text: string): void
+  hideLoading(): void
+  /** The session dialog; resolves true on confirm. */
+  confirmLogin(): Promise<boolean>
+  openLogin(): void
+  goBack(): void
+}
+
+export function isSuccess(code: unknown): boolean {
+  return code === 'Success' || code === 'Created'
+}
+
+function isSessionCode(code: unknown): boolean {
+  return (SESSION_CODES as readonly unknown[]).includes(code)
+}
+
+interface Reply {
+  status: number
+  envelope: ApiEnvelope<unknown>
+}
+
+function toEnvelope(body: unknown): ApiEnvelope<unknown> {
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const b = body as Record<string, unknown>
+    return { code: typeof b.code === 'string' ? b.code : '', message: typeof b.message === 'string' ? b.message : '', data: b.data }
+  }
+  return { code: '', message: '', data: undefined }
+}
+
+function queryString(params: Record<string, unknown>): string {
+  const parts = Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v)))
+  return parts.length ? '?' + parts.join('&') : ''
+}
+
+export function createRequesters(deps: RequestDeps) {
+  async function send(method: 'GET' | 'POST', path: string, params: Params): Promise<Reply> {
+    let token = ''
+    try {
+      const t = await deps.readToken()
+      if (typeof t === 'string' && t) token = t
+    } catch {
+      // An unreadable token counts as signed out.
+    }
+    const body = params ?? {}
+    const ctrl = new AbortController()
+    const timer = setTimeout(() => ctrl.abort(), deps.timeout)
+    try {
+      const res = await deps.fetch(deps.origin + path + (method === 'GET' ? queryString(body) : ''), {
+        method,
+        headers: method === 'POST' ? { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' } : { Authorization: 'Bearer ' + token },
+        body: method === 'POST' ? JSON.stringify(body) : undefined,
+        signal: ctrl.signal,
+      })
+      const text = await res.text()
+      let parsed: unknown = null
+      try {
+        parsed = JSON.parse(text)
+      } catch {
+        parsed = null
+      }
+      return { status: res.status, envelope: toEnvelope(parsed) }
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+
+  function networkFailure(error: unknown): ApiFailure {
+    deps.toast('请求超时')
+    return { kind: 'network', error }
+  }
+
+  async function full<T>(method: 'GET' | 'POST', path: string, params: Params): Promise<ApiEnvelope<T>> {
+    let reply: Reply
+    try {
+      reply = await send(method, path, params)
+    } catch (error) {
+      throw networkFailure(error)
+    }
+    const { status, envelope } = reply
+    if (status === 500) {
+      deps.toast('哎呀,服务器开小差了!')
+      throw { kind: 'status500', status, envelope } satisfies ApiFailure
+    }
+    if (isSessionCode(envelope.code)) {
+      deps.hideLoading()
+      await deps.clearSession()
+      // The dialog follows the rejection; its answer moves the user on.
+      queueMicrotask(() => {
+        deps.confirmLogin().then((ok) => (ok ? deps.openLogin() : deps.goBack()))
+      })
+      throw { kind: 'session', status, envelope } satisfies ApiFailure
+    }
+    if (isSuccess(envelope.code)) return envelope as ApiEnvelope<T>
+    deps.toast(envelope.message)
+    throw { kind: 'refused', status, envelope } satisfies ApiFailure
+  }
+
+  async function quiet<T>(path: string, params: Params): Promise<ApiEnvelope<T>> {
+    let reply: Reply
+    try {
+      reply = await send('POST', path, params)
+    } catch (error) {
+      throw networkFailure(error)
+    }
+    const { status, envelope } = reply
+    if (isSessionCode(envelope.code)) throw { kind: 'session', status, envelope } satisfies ApiFailure
+    if (isSuccess(envelope.code)) return envelope as ApiEnvelope<T>
+    throw { kind: status === 500 ? 'status500' : 'refused', status, envelope } satisfies ApiFailure
+  }
+
+  return {
+    $post: <T = unknown>(path: string, params?: Params) => full<T>('POST', path, params),
+    $get: <T = unknown>(path: string, params?: Params) => full<T>('GET', path, params),
+    $post2: <T = unknown>(path: string, params?: Params) => quiet<T>(path, params),
+  }
+}
+
+export type Requesters = ReturnType<typeof createRequesters>

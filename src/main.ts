@@ -1,0 +1,15 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import IconGlyph from './components/IconGlyph.vue'
+import { installGlobals } from './app/globals'
+import { platformReady } from './platform'
+import './platform/web/vant-styles'
+import './styles.css'
+
+const app = createApp(App)
+app.use(createPinia())
+installGlobals(app)
+app.component('IconGlyph', IconGlyph)
+// The simulator's seed (a token, scripted outcomes) is applied before the first request.
+void platformReady.finally(() => app.mount('#app'))

@@ -1,0 +1,156 @@
+/** One typed interface per platform service. */
+
+export interface KeyValueStorage {
+  /** The value as it went in (JSON-encoded underneath), or undefined when absent or unreadable. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+/** Protected storage for secrets (the session token). */
+export interface SecretStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface SystemInfo {
+  platform(): 'android' | 'ios'
+  windowHeight(): number
+  windowWidth(): number
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail'
+  mask?: boolean
+  duration?: number
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void
+  showLoading(text: string): void
+  /** Hides the loading indicator only; a toast that took its place stays. */
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  /** Resolves the index tapped, or null when cancelled. */
+  actionSheet(items: string[]): Promise<number | null>
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+  city: string
+  district: string
+  street: string
+  streetNum: string
+}
+
+export interface PickedPlace {
+  latitude: number
+  longitude: number
+  name: string
+  address: string
+}
+
+export interface Location {
+  /** A GCJ-02 fix with its reverse-geocoded address; rejects when no fix can be had. */
+  locate(): Promise<Position>
+  /** The map's place picker; null when cancelled. */
+  pick(): Promise<PickedPlace | null>
+  /** Opens a place in a map app. */
+  open(place: PickedPlace): void
+}
+
+export interface PickedImage {
+  file: Blob
+  name: string
+  /** An object URL for showing the image before it is uploaded. */
+  url: string
+}
+
+export interface Media {
+  /** Camera or album, compressed; resolves [] when the user picks nothing. */
+  pickImages(count: number, source?: 'camera' | 'album'): Promise<PickedImage[]>
+  preview(urls: string[], current: number): void
+  saveImage(path: string): Promise<void>
+  download(url: string): Promise<void>
+}
+
+export interface Uploader {
+  /** Posts one file as a multipart field to a full address, without the app's "Authorization" header; resolves the body as text. */
+  upload(url: string, file: Blob, field: string, name?: string): Promise<string>
+}
+
+export interface SharePayload {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSenceTimeline'
+  /** 0 a web page, 2 an image. */
+  type: 0 | 2
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+export type PayOutcome = 'success' | 'fail' | 'cancel'
+
+export interface WechatAuth {
+  access_token: string
+  openid: string
+}
+
+export interface UpdaterArgs {
+  title: string
+  con: string
+  downUrl: string
+  hidCancelbtn: boolean | number | string
+  btnBgColor: string
+}
+
+export type PushEvent = 'receive' | 'click'
+export interface PushMessage {
+  payload?: unknown
+}
+
+export interface Push {
+  clientId(): string
+  on(event: PushEvent, handler: (message: PushMessage) => void): void
+  /** Raises a local notification. */
+  notify(text: string, payload: string): void
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  secrets: SecretStore
+  system: SystemInfo
+  ui: Ui
+  location: Location
+  media: Media
+  uploader: Uploader
+  /** The barcode and QR scanner: the text read, or null when cancelled. */
+  scan(): Promise<string | null>
+  dial(number: string): void
+  copy(text: string): Promise<void>
+  share(payload: SharePayload): Promise<void>
+  wechatLogin(): Promise<WechatAuth | null>
+  pay(provider: PayProvider, orderInfo: unknown): Promise<PayOutcome>
+  push: Push
+  updater(args: UpdaterArgs): void
+  /** The slider check: true when a human passed it. */
+  slider(): Promise<boolean>
+  webview(url: string): void
+  /** Notes what a QR code drawn on screen encodes. */
+  qrcode(text: string): void
+  /** Diagnostics at log level. */
+  log(...parts: unknown[]): void
+}

@@ -1,0 +1,79 @@
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { Ui } from '../types'
+
+/** Toasts, dialogs, action sheets and the loading indicator on Vant's widgets. */
+export function createUi(): Ui {
+  // The loading indicator and toasts share one place on screen: a toast replaces the indicator.
+  let loadingShown = false
+  return {
+    toast(text, options = {}) {
+      loadingShown = false
+      const icon = options.icon ?? 'none'
+      showToast({
+        message: text,
+        type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
+        forbidClick: options.mask ?? false,
+        duration: options.duration ?? 1500,
+      })
+    },
+    showLoading(text) {
+      loadingShown = true
+      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
+      closeToast()
+    },
+    async confirm(o) {
+      const opts = {
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText,
+        cancelButtonText: o.cancelText,
+      }
+      try {
+        if (o.showCancel === false) await showDialog(opts)
+        else await showConfirmDialog(opts)
+        return true
+      } catch {
+        return false
+      }
+    },
+    actionSheet(items) {
+      return new Promise((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const show = ref(true)
+        let done = false
+        const finish = (v: number | null) => {
+          if (done) return
+          done = true
+          resolve(v)
+          show.value = false
+          setTimeout(() => {
+            app.unmount()
+            host.remove()
+          }, 300)
+        }
+        const app = createApp({
+          render: () =>
+            h(ActionSheet, {
+              show: show.value,
+              actions: items.map((name) => ({ name })),
+              cancelText: '取消',
+              closeOnClickAction: true,
+              teleport: 'body',
+              onSelect: (_: unknown, index: number) => finish(index),
+              onCancel: () => finish(null),
+              'onUpdate:show': (v: boolean) => {
+                if (!v) finish(null)
+              },
+            }),
+        })
+        app.mount(host)
+      })
+    },
+  }
+}
