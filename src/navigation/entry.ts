@@ -1,4 +1,4 @@
-import { reactive, type Component } from 'vue'
+import { markRaw, reactive, type Component } from 'vue'
 import type { RouteDef } from '@/app/route-types'
 import type { Query } from '@/core/url'
 
@@ -42,7 +42,7 @@ export function createEntry(route: RouteDef, query: Query, component: Component)
     route,
     path: route.path,
     query,
-    component,
+    component: markRaw(component),
     hooks: {
       load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [],
       navigationBarButtonTap: [], searchInputClicked: [],

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { openScreen, settle } from '@/test-utils'
+import { nav, navigateBack, navigateTo, redirectTo, switchTab, top } from './stack'
+import { createEntry } from './entry'
+import { findRoute } from './screens'
+import { onHide, onLoad, onShow, onUnload, useNav } from './index'
+import { openOutsideLink } from '@/app/launch'
+
+const paths = () => nav.stack.map((e) => e.path)
+
+describe('screen stack', () => {
+  it('pushes, replaces and pops, keeping each screen mounted with its state', async () => {
+    const w = await openScreen('/pages/my/set/set')
+    expect(await navigateTo('/pages/my/set/edit_name')).toBe(true)
+    expect(await redirectTo('/pages/my/set/fankui')).toBe(true)
+    expect(paths()).toEqual(['pages/my/set/set', 'pages/my/set/fankui'])
+    expect(w.findAll('section.screen')).toHaveLength(2)
+    navigateBack()
+    await settle()
+    expect(paths()).toEqual(['pages/my/set/set'])
+    expect(w.findAll('section.screen')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a tab path', '/pages/tablebar/my'],
+    ['an unknown path', '/pages/nowhere'],
+    ['a target above the root', '../../../../x'],
+  ])('pushing %s opens nothing', async (_, url) => {
+    await openScreen('/pages/my/set/set')
+    expect(await navigateTo(url)).toBe(false)
+    expect(paths()).toEqual(['pages/my/set/set'])
+  })
+
+  it('switching tabs closes the screens above and keeps a shown tab alive', async () => {
+    await openScreen('/pages/tablebar/index')
+    const home = top.value
+    await navigateTo('/pages/my/set/set')
+    await switchTab('/pages/tablebar/my')
+    expect(paths()).toEqual(['pages/tablebar/my'])
+    await switchTab('/pages/tablebar/index')
+    expect(top.value).toBe(home)
+  })
+
+  it('an outside link naming a tab opens nothing; a screen link opens it with its query', async () => {
+    await openScreen('/pages/my/set/set')
+    expect(await openOutsideLink('/pages/tablebar/my')).toBe(false)
+    expect(await openOutsideLink('https://x.test/pages/my/car_order')).toBe(false)
+    expect(await openOutsideLink('/pages/my/car_order?type=1&x=a%26b')).toBe(true)
+    expect(top.value?.query).toEqual({ type: '1', x: 'a&b' })
+  })
+})
+
+describe('screen hooks', () => {
+  it('run load, show, hide and unload in order, and resolve relative targets from a widget', async () => {
+    const events: string[] = []
+    const Widget = defineComponent({
+      setup() {
+        const n = useNav()
+        return () => h('button', { class: 'go', onClick: () => n.navigateTo('./edit_name?from=widget') })
+      },
+    })
+    const Screen = defineComponent({
+      setup() {
+        onLoad((q) => events.push('load:' + JSON.stringify(q)))
+        onShow(() => events.push('show'))
+        onHide(() => events.push('hide'))
+        onUnload(() => events.push('unload'))
+        return () => h(Widget)
+      },
+    })
+    const w = await openScreen('/pages/my/set/set')
+    // Put the test screen on the stack in place of the real one.
+    const entry = createEntry(findRoute('pages/my/set/fankui')!, { a: 'x&y' }, Screen)
+    nav.stack.push(entry)
+    await settle()
+    await w.find('[data-route="pages/my/set/fankui"] .go').trigger('click')
+    await settle()
+    expect(top.value?.path).toBe('pages/my/set/edit_name')
+    expect(top.value?.query).toEqual({ from: 'widget' })
+    navigateBack(2)
+    await settle()
+    expect(events).toEqual(['load:{"a":"x&y"}', 'show', 'hide', 'unload'])
+  })
+})
