@@ -5,8 +5,8 @@ import { accessSync, constants, existsSync, statSync, utimesSync } from 'node:fs
 import path from 'node:path'
 import { root } from './proc.mjs'
 
-function sh(cmd, args) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' })
+function sh(cmd, args, cwd = root) {
+  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit' })
   if (r.error) throw new Error(`cannot run ${cmd}: ${r.error.message}`)
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} exited with ${r.status ?? r.signal}`)
 }
@@ -20,16 +20,16 @@ function mtime(file) {
 }
 
 /** Runs `npm ci` when node_modules is missing or older than package-lock.json. */
-export function ensurePackages() {
-  const modules = path.join(root, 'node_modules')
+export function ensurePackages(dir = root) {
+  const modules = path.join(dir, 'node_modules')
   // npm rewrites node_modules/.package-lock.json on every install; without it, the folder's own time.
   const hidden = mtime(path.join(modules, '.package-lock.json'))
   const stamp = hidden >= 0 ? hidden : mtime(modules)
-  if (stamp < 0 || stamp < mtime(path.join(root, 'package-lock.json'))) {
+  if (stamp < 0 || stamp < mtime(path.join(dir, 'package-lock.json'))) {
     console.log(stamp < 0 ? 'node_modules is missing: npm ci' : 'node_modules is older than package-lock.json: npm ci')
-    sh('npm', ['ci'])
+    sh('npm', ['ci'], dir)
     // npm ci leaves package-lock.json alone; make sure the next run sees the install as current.
-    const lock = mtime(path.join(root, 'package-lock.json'))
+    const lock = mtime(path.join(dir, 'package-lock.json'))
     const after = path.join(modules, '.package-lock.json')
     if (existsSync(after) && mtime(after) < lock) utimesSync(after, new Date(), new Date())
   }

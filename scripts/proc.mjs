@@ -9,10 +9,23 @@ export const bin = (name) => path.join(root, 'node_modules', '.bin', name)
 // Each child started here, and whether it leads its own process group.
 const running = new Map()
 
-/** Runs a command to its end with inherited output; resolves to its exit code. */
-export function run(cmd, args, { env = {} } = {}) {
+/**
+ * Runs a command to its end with its output passed through; resolves to its exit code.
+ * `onLine` also sees each line of its standard output.
+ */
+export function run(cmd, args, { env = {}, onLine } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } })
+    const child = spawn(cmd, args, { cwd: root, stdio: ['inherit', onLine ? 'pipe' : 'inherit', 'inherit'], env: { ...process.env, ...env } })
+    if (onLine) {
+      let rest = ''
+      child.stdout.on('data', (chunk) => {
+        process.stdout.write(chunk)
+        const lines = (rest + chunk.toString()).split('\n')
+        rest = lines.pop() ?? ''
+        lines.forEach(onLine)
+      })
+      child.stdout.on('end', () => rest && onLine(rest))
+    }
     running.set(child, false)
     child.on('error', (err) => {
       console.error(`cannot start ${cmd}: ${err.message}`)

@@ -30,13 +30,30 @@ const steps = [
   },
 ]
 
+// The runners' own closing lines, added up for the last line of the run.
+const total = { passed: 0, failed: 0, skipped: 0 }
+const count = (line) => {
+  const m = /^(\d+) passed, (\d+) failed(?:, (\d+) skipped)?\s*$/.exec(line.replace(/\x1b\[[0-9;]*m/g, '').trim())
+  if (!m) return
+  total.passed += Number(m[1])
+  total.failed += Number(m[2])
+  total.skipped += Number(m[3] ?? 0)
+}
+const totalLine = () => `total: ${total.passed} passed, ${total.failed} failed` + (total.skipped ? `, ${total.skipped} skipped` : '')
+
 for (const step of steps) {
   console.log(`\n== ${step.name}`)
-  const code = await run(step.cmd, step.args, { env: step.env })
-  if (step.summary) console.log(code === 0 ? '1 passed, 0 failed' : '0 passed, 1 failed')
+  const code = await run(step.cmd, step.args, { env: step.env, onLine: count })
+  if (step.summary) {
+    const line = code === 0 ? '1 passed, 0 failed' : '0 passed, 1 failed'
+    console.log(line)
+    count(line)
+  }
   if (code !== 0) {
     console.error(`\n${step.name} failed (exit ${code}); stopping.`)
+    if (total.failed === 0) total.failed = 1
+    console.log(totalLine())
     process.exit(code)
   }
 }
-console.log('\nall checks passed')
+console.log(totalLine())

@@ -1,3 +1,0 @@
-import { test } from 'vitest'
-throw new Error('collect fail')
-test('never', () => {})
