@@ -33,6 +33,7 @@ const steps = [
 // The runners' own closing lines, added up for the last line of the run.
 const total = { passed: 0, failed: 0, skipped: 0 }
 const count = (line) => {
+  // eslint-disable-next-line no-control-regex -- colour codes around the runner's line
   const m = /^(\d+) passed, (\d+) failed(?:, (\d+) skipped)?\s*$/.exec(line.replace(/\x1b\[[0-9;]*m/g, '').trim())
   if (!m) return
   total.passed += Number(m[1])
