@@ -101,7 +101,8 @@ export async function handleRequest(request: Request): Promise<Response> {
   }
 
   const headers: Record<string, string> = {}
-  request.headers.forEach((v, k) => (headers[k] = v))
+  // Lower-cased: happy-dom hands header names over as they were written.
+  request.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
   const { params, files, raw } = await readBody(request)
   log.push({ method: request.method, path, headers, body: raw, query })
 

@@ -21,6 +21,9 @@ export function seedUsers(): DemoUser[] {
       money_rebate: 66.8,
       score: 520,
       money_envelope: 18.8,
+      membership: null,
+      collects_total: 2,
+      counpon_total: 3,
     },
   ]
 }

@@ -1,3 +1,4 @@
+import './test-dom-shim'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'

@@ -49,3 +49,14 @@ export function toastText(): string {
   const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((el) => el.style.display !== 'none')
   return shown.map((el) => el.textContent?.trim() ?? '').join('')
 }
+
+/** Waits until the screen in view is `path` (a screen's first open loads its chunk). */
+export async function waitForScreen(path: string, timeout = 5000) {
+  const { top: current } = await import('@/navigation/stack')
+  const start = Date.now()
+  while (current.value?.path !== path.replace(/^\//, '').split('?')[0]) {
+    if (Date.now() - start > timeout) throw new Error(`screen ${path} not in view; top is ${current.value?.path}`)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+  await settle()
+}

@@ -34,7 +34,7 @@ export function registerShell(r: Register) {
   r('/v1/api/upload/file', async (ctx) => {
     const f = ctx.files['photo']?.[0]
     if (!f) return fail('请选择图片')
-    return ok(await store(ctx, f), '上传成功')
+    return ok({ paths: await store(ctx, f) }, '上传成功')
   })
   r('/v1/api/upload/files', async (ctx) => {
     const fs = ctx.files['photo[]'] ?? []

@@ -21,6 +21,14 @@ export const config = {
   imgOrigin: origin + '/upload/',
   /** `$url`: the site origin, put in front of uploaded files, store images and web links. */
   siteOrigin: origin + '/',
+  /**
+   * The hosted customer-service chat (the vendor's mobile chat page) and the service's account
+   * number there (`sysnum`, 32 lowercase hex characters); both are supplied with the deployment.
+   */
+  kefu: {
+    page: (import.meta.env.VITE_KEFU_PAGE as string | undefined) || 'https://www.sobot.com/chat/h5/v2/index.html',
+    sysnum: (import.meta.env.VITE_KEFU_SYSNUM as string | undefined) || '0123456789abcdef0123456789abcdef',
+  },
   window: { titleColor: '#000000', background: '#F8F8F8' },
   tabBar: {
     color: '#b5b5b5',

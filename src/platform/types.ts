@@ -36,7 +36,8 @@ export interface ConfirmOptions {
 
 export interface Ui {
   toast(text: string, options?: ToastOptions): void
-  showLoading(text: string): void
+  /** Masked (blocking taps) unless `mask` is false. */
+  showLoading(text: string, options?: { mask?: boolean }): void
   /** Hides the loading indicator only; a toast that took its place stays. */
   hideLoading(): void
   /** Resolves true on confirm, false on cancel. */
@@ -68,6 +69,49 @@ export interface Location {
   pick(): Promise<PickedPlace | null>
   /** Opens a place in a map app. */
   open(place: PickedPlace): void
+}
+
+/** A place in GCJ-02 coordinates. */
+export interface LatLng {
+  latitude: number
+  longitude: number
+}
+
+/** A text always shown beside a map marker. */
+export interface MapMarkerLabel {
+  content: string
+  color: string
+  bgColor: string
+  borderRadius: number
+  padding: number
+  textAlign: 'left' | 'center' | 'right'
+  /** Offset of the label from the marker's anchor point, in px. */
+  anchorX: number
+  anchorY: number
+}
+
+export interface MapMarker {
+  id: number
+  iconPath: string
+  /** Picture size in px. */
+  width: number
+  height: number
+  label?: MapMarkerLabel
+}
+
+/** A map drawn into a screen; its markers appear once placed with `moveMarker`. */
+export interface MapView {
+  setCenter(at: LatLng): void
+  /** Moves a marker there over `duration` ms (a marker not placed yet appears there at once). */
+  moveMarker(id: number, to: LatLng, options?: { duration?: number; autoRotate?: boolean }): void
+  /** The view's box changed size (for instance it was hidden while it was drawn). */
+  resize(): void
+  destroy(): void
+}
+
+export interface Maps {
+  /** Draws a map view into `el`; without `center` it shows its own default area. */
+  create(el: HTMLElement, options: { markers: MapMarker[]; center?: LatLng }): MapView
 }
 
 export interface PickedImage {
@@ -135,6 +179,8 @@ export interface Platform {
   system: SystemInfo
   ui: Ui
   location: Location
+  /** Map views with movable markers. */
+  maps: Maps
   media: Media
   uploader: Uploader
   /** The barcode and QR scanner: the text read, or null when cancelled. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { demo } from '../../../demo-service'
-import { openScreen, settle } from '@/test-utils'
+import { openScreen, settle, waitForScreen } from '@/test-utils'
 import { top } from '@/navigation/stack'
 
 describe('guide screen', () => {
@@ -17,8 +17,7 @@ describe('guide screen', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(top.value?.path).toBe('pages/guide/list')
     await vi.advanceTimersByTimeAsync(1000)
-    await settle()
-    expect(top.value?.path).toBe('pages/tablebar/index')
+    await waitForScreen('pages/tablebar/index')
   })
 
   it('opens the home tab from the label at once, and from the last image only', async () => {
@@ -27,8 +26,7 @@ describe('guide screen', () => {
     await settle()
     expect(top.value?.path).toBe('pages/guide/list')
     await w.find('.guide-skip').trigger('click')
-    await settle()
-    expect(top.value?.path).toBe('pages/tablebar/index')
+    await waitForScreen('pages/tablebar/index')
   })
 
   it('with an empty advert group still moves on after five seconds', async () => {
@@ -36,7 +34,6 @@ describe('guide screen', () => {
     const w = await openScreen('/pages/guide/list')
     expect(w.findAll('.guide-img')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(5000)
-    await settle()
-    expect(top.value?.path).toBe('pages/tablebar/index')
+    await waitForScreen('pages/tablebar/index')
   })
 })

@@ -4,6 +4,7 @@ import { simSheet } from './sheet'
 export type SimKind =
   | 'pay' | 'share' | 'dial' | 'clipboard' | 'updater' | 'notify' | 'preview' | 'openLocation' | 'download'
   | 'saveImage' | 'qrcode' | 'webview' | 'scan' | 'wechatLogin' | 'slider' | 'location' | 'pickLocation' | 'pickImage'
+  | 'moveMarker'
 
 export interface SimCall {
   kind: SimKind
@@ -101,6 +102,19 @@ export function createSimPlatform(base: Platform, href = typeof location !== 'un
       },
       open(place) {
         record('openLocation', { latitude: place.latitude, longitude: place.longitude, name: place.name, address: place.address })
+      },
+    },
+    maps: {
+      // The browser draws the map; the simulator notes where markers are moved.
+      create(el, options) {
+        const view = base.maps.create(el, options)
+        return {
+          ...view,
+          moveMarker(id, to, o) {
+            record('moveMarker', { id, latitude: to.latitude, longitude: to.longitude, duration: o?.duration ?? 0 })
+            view.moveMarker(id, to, o)
+          },
+        }
       },
     },
     media: {

@@ -3,6 +3,7 @@ import type { Platform, PickedImage } from '../types'
 import { createStorage } from './storage'
 import { createSecretStore } from './secrets'
 import { createUi } from './ui'
+import { createMaps } from './map'
 
 /** A file input: the image picker of every build. */
 export function pickWithInput(count: number, source?: 'camera' | 'album'): Promise<PickedImage[]> {
@@ -65,6 +66,7 @@ export function createWebPlatform(): Platform {
       },
       open: (p) => window.open('https://uri.amap.com/marker?position=' + p.longitude + ',' + p.latitude + '&name=' + encodeURIComponent(p.name), '_blank', 'noopener'),
     },
+    maps: createMaps(),
     media: {
       pickImages: pickWithInput,
       preview: (urls, current) => void showImagePreview({ images: urls, startPosition: current }),
@@ -114,7 +116,8 @@ export function createWebPlatform(): Platform {
       notify: () => {},
     },
     updater: () => {},
-    slider: async () => true,
+    // Our own drag-to-verify check, loaded when first needed.
+    slider: () => import('./slider').then((m) => m.openSlider()),
     webview: (url) => void window.open(url, '_blank', 'noopener'),
     qrcode: () => {},
     log: (...parts) => console.log(...parts),

@@ -17,9 +17,9 @@ export function createUi(): Ui {
         duration: options.duration ?? 1500,
       })
     },
-    showLoading(text) {
+    showLoading(text, options = {}) {
       loadingShown = true
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      showLoadingToast({ message: text, forbidClick: options.mask ?? true, duration: 0 })
     },
     hideLoading() {
       if (!loadingShown) return
@@ -63,7 +63,8 @@ export function createUi(): Ui {
               show: show.value,
               actions: items.map((name) => ({ name })),
               cancelText: '取消',
-              closeOnClickAction: true,
+              // The pick closes the sheet through `finish`; closing on the tap would resolve null first.
+              closeOnClickAction: false,
               teleport: 'body',
               onSelect: (_: unknown, index: number) => finish(index),
               onCancel: () => finish(null),

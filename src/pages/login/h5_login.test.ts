@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { demo } from '../../../demo-service'
+import { openScreen, toastText } from '@/test-utils'
+import { platform } from '@/platform'
+import { top } from '@/navigation/stack'
+import { config } from '@/app/config'
+
+vi.mock('@/pages/tablebar/index.vue', () => ({ default: { name: 'HomeStub', render: () => null } }))
+
+afterEach(async () => {
+  vi.restoreAllMocks()
+  await platform.secrets.remove('openid')
+})
+
+describe('web public-account login', () => {
+  it('keeps the openid in the protected store and signs a bound identity in', async () => {
+    await openScreen('/pages/login/h5_login?openid=bound-openid')
+    expect(await platform.secrets.get('openid')).toBe('bound-openid')
+    expect(localStorage.getItem('openid')).toBeNull()
+    const calls = demo.calls('/v1/api/weixin')
+    expect(calls.map((c) => [c.method, c.query])).toEqual([['GET', { openid: 'bound-openid' }]])
+    expect(await platform.secrets.get('token')).toMatch(/^tk-/)
+    expect(toastText()).toBe('登录成功!')
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/index'), { timeout: 5000 })
+    // The web login does not register for push.
+    expect(demo.calls('/v1/api/users/push')).toHaveLength(0)
+  })
+
+  it('sends an unbound identity to the phone binding with its id', async () => {
+    await openScreen('/pages/login/h5_login?openid=' + encodeURIComponent('mp&new=1'))
+    expect(demo.calls('/v1/api/weixin')[0].query).toEqual({ openid: 'mp&new=1' })
+    expect(await platform.secrets.get('token')).toBeNull()
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/login/bangding_phone'), { timeout: 5000 })
+    expect(top.value?.query.uid).toMatch(/^\d+$/)
+  })
+
+  it('shows the logo and its loading line while it signs in', async () => {
+    demo.override({ path: '/v1/api/weixin', delay: 200 })
+    const w = await openScreen('/pages/login/h5_login?openid=bound-openid')
+    expect(w.find('img.h5-logo').attributes('alt')).toBe('曜驰坊')
+    expect(w.text()).toContain('曜驰坊公众号登录中...')
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/index'), { timeout: 5000 })
+  })
+
+  it('without an openid leaves for the public-account authorisation', async () => {
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
+    await openScreen('/pages/login/h5_login')
+    expect(assign).toHaveBeenCalledWith(config.siteOrigin + 'v1/api/weixin/auth')
+    expect(demo.calls('/v1/api/weixin')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,41 @@
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { demo, device, openApp, pageErrors, type Platform } from './support/browser'
+
+type SecretsWindow = { __device: { secrets: { get(k: string): Promise<string | null> } } }
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first()
+
+test.each<Platform>(['android', 'ios'])('an SMS login on %s keeps the token in the protected store, registers push and lands on the home tab', async (platform) => {
+  const page = await openApp('/pages/login/login', { platform, seed: { next: [['slider', true]] } })
+
+  await visible(page, '同意').click()
+  if (platform === 'android') await visible(page, '切换手机号登录 >').click()
+
+  await page.getByPlaceholder('请输入您的手机号').fill('13912345678')
+  await visible(page, '获取验证码').click()
+  await page.waitForFunction(() => document.body.innerText.includes('还剩余'))
+  await page.getByPlaceholder('请输入验证码').fill('123456')
+  await page.locator('.login-submit').click()
+
+  await page.waitForFunction(() => location.hash.includes('pages/tablebar/index'), undefined, { timeout: 10_000 })
+
+  const token = await page.evaluate(() => (window as unknown as SecretsWindow).__device.secrets.get('token'))
+  expect(token).toBeTruthy()
+  const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+  expect(plain).not.toContain(token!)
+  expect(plain).not.toContain('"token"')
+
+  const log = await demo.log()
+  const push = log.filter((r) => r.path === '/v1/api/users/push')
+  expect(push.map((r) => r.body)).toEqual([{ cid: 'sim-client-id', client: platform === 'ios' ? 1 : 0 }])
+  expect(push[0].headers['authorization']).toBe('Bearer ' + token)
+  expect((await device(page).calls('slider')).length).toBe(1)
+
+  // The next request carries the new session.
+  await page.evaluate(() => (location.hash = '#/pages/my/set/set'))
+  await page.waitForFunction(() => document.body.innerText.includes('13912345678'), undefined, { timeout: 10_000 })
+  const profile = (await demo.log()).filter((r) => r.path === '/v1/api/users').pop()
+  expect(profile?.headers['authorization']).toBe('Bearer ' + token)
+  expect(pageErrors(page).map(String)).toEqual([])
+})
