@@ -43,7 +43,7 @@ describe('collected cars', () => {
     const only = rows(w, 'pages/my/collect_car')
     expect(only).toHaveLength(1)
     // A row without its car shows an empty saving and zeros.
-    expect(only[0].find('.entry-tag').text()).toBe('立省￥')
+    expect(only[0].find('.car-row-tag').text()).toBe('立省￥')
     expect(only[0].text()).toContain('指导价:￥0')
     expect(only[0].text()).toContain('销量:0')
     demo.override({ path: '/v1/api/cars/collects/cancel', times: 1, body: { code: 'Error', message: '操作失败', data: null } })
