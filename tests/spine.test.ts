@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { device, openApp, pageErrors } from './support/browser'
+import { demo, device, openApp, pageErrors } from './support/browser'
 
 const topRoute = (page: Page) =>
   page.evaluate(() => {
@@ -90,4 +90,18 @@ test('a push on Android opens its screen; on iOS it raises the local notificatio
   await waitRoute(ios, 'pages/my/set/fankui')
   const notes = await device(ios).calls('notify')
   expect(notes).toEqual([{ kind: 'notify', text: '您收到了一条新消息,自动前往查看了哦~', payload: 'LocalMSG' }])
+})
+
+test('the token lives only in the protected store and survives a reload; requests carry it', async () => {
+  const page = await openApp('/pages/guide/list')
+  await page.getByText('后自动跳过').waitFor()
+  await page.evaluate(() => (window as unknown as { __device: { secrets: { set(k: string, v: string): Promise<void> } } }).__device.secrets.set('token', 'demo-token'))
+  await demo.reset()
+  await page.reload()
+  await page.getByText('后自动跳过').waitFor()
+  await page.waitForTimeout(300)
+  const advert = (await demo.log()).find((r) => r.path === '/v1/api/advert')
+  expect(advert?.headers.authorization).toBe('Bearer demo-token')
+  const plain = await page.evaluate(() => JSON.stringify(localStorage) + document.cookie)
+  expect(plain).not.toContain('demo-token')
 })

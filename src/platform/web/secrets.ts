@@ -38,25 +38,33 @@ export function createSecretStore(): SecretStore {
       remove: async (k) => void cache.delete(k),
     }
   }
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null
-  const init = () =>
-    (ready ??= (async () => {
-      const db = await openDb()
-      let key = await tx<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID))
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-        await tx(db, 'readwrite', (s) => s.put(key, KEY_ID))
-      }
-      return { db, key }
-    })())
+  let db: Promise<IDBDatabase> | null = null
+  let key: Promise<CryptoKey | undefined> | null = null
+  let creating: Promise<CryptoKey> | null = null
+  const openStore = () => (db ??= openDb())
+  /** The key, made only when a secret is first written: a read on a fresh phone needs none. */
+  const getKey = async (create: boolean): Promise<CryptoKey | undefined> => {
+    const d = await openStore()
+    const k = await (key ??= tx<CryptoKey | undefined>(d, 'readonly', (s) => s.get(KEY_ID)))
+    if (k || !create) return k
+    // One key for all writers: two first writes at once must not make two.
+    creating ??= (async () => {
+      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      await tx(d, 'readwrite', (s) => s.put(made, KEY_ID))
+      key = Promise.resolve(made)
+      return made
+    })()
+    return creating
+  }
   return {
     async get(k) {
       if (cache.has(k)) return cache.get(k) ?? null
-      const { db, key } = await init()
-      const rec = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(db, 'readonly', (s) => s.get('v:' + k))
+      const d = await openStore()
+      const rec = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(d, 'readonly', (s) => s.get('v:' + k))
       let value: string | null = null
-      if (rec) {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv as BufferSource }, key, rec.data)
+      const cryptoKey = rec ? await getKey(false) : undefined
+      if (rec && cryptoKey) {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv as BufferSource }, cryptoKey, rec.data)
         value = new TextDecoder().decode(plain)
       }
       cache.set(k, value)
@@ -64,15 +72,14 @@ export function createSecretStore(): SecretStore {
     },
     async set(k, v) {
       cache.set(k, v)
-      const { db, key } = await init()
+      const cryptoKey = (await getKey(true))!
       const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(v))
-      await tx(db, 'readwrite', (s) => s.put({ iv, data }, 'v:' + k))
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(v))
+      await tx(await openStore(), 'readwrite', (s) => s.put({ iv, data }, 'v:' + k))
     },
     async remove(k) {
       cache.set(k, null)
-      const { db } = await init()
-      await tx(db, 'readwrite', (s) => s.delete('v:' + k))
+      await tx(await openStore(), 'readwrite', (s) => s.delete('v:' + k))
     },
   }
 }

@@ -1,0 +1,377 @@
+// Helpers of the benchmark: a phone-sized page with the CPU throttled through
+// the DevTools protocol, in-page probes for "painted", request tracking,
+// gzip sizes of served files, medians and the printed table.
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { phone } from '../support/browser'
+
+/** How many times the CPU is slowed down, as on a mid-range phone. */
+export const CPU_SLOWDOWN = 4
+/** One frame at 60 Hz. */
+export const FRAME_MS = 1000 / 60
+
+export interface BenchPage {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+  /** Requests started and not yet finished or failed. */
+  inFlight: () => number
+  close: () => Promise<void>
+}
+
+/** In-page probes, installed before any script of the page runs. */
+function installProbes(label: string) {
+  type Out = { appear: number; frame: number; element: number; fcp: number }
+  const w = window as unknown as {
+    __bench: Out
+    __benchAfterPaint: () => Promise<{ frame: number; paint: number }>
+  }
+  const out: Out = { appear: 0, frame: 0, element: 0, fcp: 0 }
+  w.__bench = out
+  // "Painted" is element timing's paintTime: the end of the frame's rendering on the main
+  // thread (presentationTime adds the compositor and the display, not the page's work).
+  type Painted = PerformanceEntry & { identifier?: string; paintTime?: number; renderTime?: number; loadTime?: number }
+  const paintedAt = (e: Painted) => e.paintTime || e.renderTime || e.loadTime || e.startTime
+  // The next frame: its start (its rAF) and its paint. A one-pixel marker added now is painted
+  // with the DOM changes made so far, and element timing tells when, however busy the task
+  // queue is afterwards. Without element timing: the frame's rAF for both.
+  let seq = 0
+  w.__benchAfterPaint = () =>
+    new Promise((resolve) => {
+      const id = 'bench-paint-' + ++seq
+      const mark = document.createElement('span')
+      mark.textContent = '.'
+      mark.setAttribute('elementtiming', id)
+      mark.setAttribute('aria-hidden', 'true')
+      mark.style.cssText = 'position:fixed;left:0;bottom:0;font-size:1px;line-height:1px;color:#fff;pointer-events:none;z-index:2147483647'
+      let rafAt = 0
+      requestAnimationFrame(() => (rafAt = performance.now()))
+      const done = (paint: number) => {
+        po?.disconnect()
+        clearTimeout(timer)
+        mark.remove()
+        resolve({ frame: rafAt || paint, paint })
+      }
+      let po: PerformanceObserver | undefined
+      try {
+        po = new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as Painted[]) if (e.identifier === id) done(paintedAt(e))
+        })
+        po.observe({ type: 'element' })
+      } catch {
+        po = undefined
+      }
+      const timer = setTimeout(() => done(rafAt || performance.now()), po ? 1000 : 50)
+      document.body.appendChild(mark)
+    })
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Painted[]) if (e.identifier === 'bench-label' && !out.element) out.element = paintedAt(e)
+    }).observe({ type: 'element', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Painted[]) if (e.name === 'first-contentful-paint' && !out.fcp) out.fcp = paintedAt(e)
+    }).observe({ type: 'paint', buffered: true })
+  } catch {
+    /* no element timing: the rAF figure stands alone */
+  }
+  const find = (root: Node): Text | null => {
+    if (root.nodeType === Node.TEXT_NODE) return (root.nodeValue ?? '').includes(label) ? (root as Text) : null
+    if (!(root.textContent ?? '').includes(label)) return null
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) if ((n.nodeValue ?? '').includes(label)) return n as Text
+    return null
+  }
+  const mo = new MutationObserver((records) => {
+    for (const r of records) {
+      const nodes = r.type === 'characterData' ? [r.target] : Array.from(r.addedNodes)
+      for (const n of nodes) {
+        const text = find(n)
+        if (!text || !text.parentElement) continue
+        mo.disconnect()
+        // Set before the element's first paint: the observer callback runs ahead of rendering.
+        text.parentElement.setAttribute('elementtiming', 'bench-label')
+        out.appear = performance.now()
+        void w.__benchAfterPaint().then((t) => (out.frame = t.paint))
+        return
+      }
+    }
+  })
+  mo.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+/**
+ * A fresh phone context (cold cache) with one page whose CPU is throttled
+ * before it loads anything. `label` is the text whose paint the probes time.
+ */
+export async function openBenchPage(
+  browser: Browser,
+  opts: { label?: string; seed?: unknown; throttle?: number } = {},
+): Promise<BenchPage> {
+  const context = await browser.newContext(phone)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.throttle ?? CPU_SLOWDOWN })
+  await page.addInitScript(installProbes, opts.label ?? '\u0000')
+  if (opts.seed) {
+    await page.addInitScript((seed) => {
+      ;(window as unknown as { __deviceSeed: unknown }).__deviceSeed = seed
+    }, opts.seed)
+  }
+  let pending = 0
+  page.on('request', () => pending++)
+  page.on('requestfinished', () => pending--)
+  page.on('requestfailed', () => pending--)
+  return {
+    context,
+    page,
+    cdp,
+    inFlight: () => pending,
+    close: () => context.close(),
+  }
+}
+
+/** Waits until no request has been in flight for `quietMs`. */
+export async function networkIdle(bp: BenchPage, quietMs = 100, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs
+  let quietSince = Date.now()
+  for (;;) {
+    if (bp.inFlight() > 0) quietSince = Date.now()
+    else if (Date.now() - quietSince >= quietMs) return
+    if (Date.now() > until) throw new Error(`requests still in flight after ${timeoutMs} ms`)
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+export interface PaintTiming {
+  /** Navigation start to the label painted: its element timing, else the frame it came in. */
+  painted: number
+  element: number
+  frame: number
+  fcp: number
+  /** What "painted" was taken from. */
+  source: 'element' | 'frame'
+}
+
+type Probe = { appear: number; frame: number; element: number; fcp: number }
+const probe = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __bench: Probe }).__bench }))
+
+export async function waitLabelPainted(page: Page, timeoutMs = 20_000): Promise<PaintTiming> {
+  await page
+    .waitForFunction(
+      () => {
+        const b = (window as unknown as { __bench: Probe }).__bench
+        return b.frame > 0 && b.element > 0
+      },
+      undefined,
+      { timeout: timeoutMs, polling: 50 },
+    )
+    .catch(async (err) => {
+      // Element timing may be missing; the frame's figure is then enough.
+      if (!(await probe(page)).frame) throw err
+    })
+  const b = await probe(page)
+  return {
+    painted: b.element || b.frame,
+    element: b.element,
+    frame: b.frame,
+    fcp: b.fcp,
+    source: b.element ? 'element' : 'frame',
+  }
+}
+
+/** The .js and .css files the page had requested by `before` (ms from navigation start). */
+export async function scriptsAndStyles(page: Page, before: number): Promise<{ js: string[]; css: string[] }> {
+  const names = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= t)
+        .map((e) => e.name),
+    before,
+  )
+  const paths = [...new Set(names.map((n) => new URL(n).pathname))]
+  return { js: paths.filter((p) => p.endsWith('.js')), css: paths.filter((p) => p.endsWith('.css')) }
+}
+
+const gzCache = new Map<string, number>()
+/** Gzip size (level 9) of a file. */
+export function gzipSize(file: string): number {
+  let n = gzCache.get(file)
+  if (n === undefined) {
+    n = gzipSync(readFileSync(file), { level: 9 }).length
+    gzCache.set(file, n)
+  }
+  return n
+}
+
+/** Gzip bytes of served paths, read from the folder they are served from. */
+export function servedGzip(root: string, urlPaths: string[]): number {
+  return urlPaths.reduce((sum, p) => sum + gzipSize(path.join(root, decodeURIComponent(p))), 0)
+}
+
+/** Time from an action in the page to the next paint showing `route` as the only visible screen. */
+export interface NavTiming {
+  /** Action to the DOM showing the screen: the navigation's and the screen's script work. */
+  work: number
+  /** Action to the start of the next frame (its rAF): the work, then tasks queued and the wait for the frame. */
+  frame: number
+  /** Action to that frame painted: the frame's style, layout and paint of the screen added. */
+  paint: number
+}
+
+export type NavAction = { hash: string } | { click: string; text?: string }
+
+export function timeNavigation(page: Page, action: NavAction, route: string, timeoutMs = 10_000): Promise<NavTiming> {
+  return page.evaluate(
+    ({ action, route, timeoutMs }) =>
+      new Promise<{ work: number; frame: number; paint: number }>((resolve, reject) => {
+        const w = window as unknown as { __benchAfterPaint: () => Promise<{ frame: number; paint: number }> }
+        const shown = () => {
+          const s = Array.from(document.querySelectorAll<HTMLElement>('section.screen')).filter((x) => x.style.display !== 'none')
+          return s.length === 1 && s[0].dataset.route === route
+        }
+        let t0 = 0
+        let done = false
+        const finish = () => {
+          if (done || !shown()) return
+          done = true
+          const tDom = performance.now()
+          mo.disconnect()
+          clearTimeout(timer)
+          void w.__benchAfterPaint().then((f) => resolve({ work: tDom - t0, frame: f.frame - t0, paint: f.paint - t0 }))
+        }
+        const mo = new MutationObserver(finish)
+        mo.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+        const timer = setTimeout(() => {
+          mo.disconnect()
+          reject(new Error(`${route} was not shown within ${timeoutMs} ms`))
+        }, timeoutMs)
+        let target: HTMLElement | undefined
+        if ('click' in action) {
+          const visible = (el: HTMLElement) => !el.closest('section.screen[style*="display: none"]')
+          target = Array.from(document.querySelectorAll<HTMLElement>(action.click)).find(
+            (el) => visible(el) && (action.text === undefined || (el.textContent ?? '').trim() === action.text),
+          )
+          if (!target) {
+            clearTimeout(timer)
+            mo.disconnect()
+            reject(new Error(`nothing to tap: ${action.click} ${action.text ?? ''}`))
+            return
+          }
+        }
+        t0 = performance.now()
+        if (target) target.click()
+        else if ('hash' in action) location.hash = action.hash
+      }),
+    { action, route, timeoutMs },
+  )
+}
+
+/** Waits until `route` is the only visible screen. */
+export async function waitShown(page: Page, route: string, timeoutMs = 15_000): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const s = Array.from(document.querySelectorAll<HTMLElement>('section.screen')).filter((x) => x.style.display !== 'none')
+      return s.length === 1 && s[0].dataset.route === r
+    },
+    route,
+    { timeout: timeoutMs },
+  )
+}
+
+export interface HeapFigure {
+  /** V8's whole heap in use (Runtime.getHeapUsage): with compiled code and the browser's buffers. */
+  usedBytes: number
+  /** The page's own JS values in a heap snapshot: objects, closures, arrays, strings, numbers. */
+  objectBytes: number
+  nodes: number
+  listeners: number
+}
+
+// Snapshot node types that are the page's own values, not compiled code, V8's
+// internals or the browser's native objects (console messages kept for
+// DevTools, resource timing buffers, ...), which grow with use and are no leak.
+const VALUE_TYPES = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number', 'symbol', 'bigint'])
+
+async function snapshotValueBytes(cdp: CDPSession): Promise<number> {
+  let json = ''
+  const onChunk = (e: { chunk: string }) => (json += e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  }
+  const snap = JSON.parse(json) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+    strings: string[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  let bytes = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const t = types[snap.nodes[i + type]]
+    if (!VALUE_TYPES.has(t)) continue
+    if (t !== 'string' && snap.strings[snap.nodes[i + name]]?.startsWith('system /')) continue
+    bytes += snap.nodes[i + size]
+  }
+  return bytes
+}
+
+/** The heap after forced garbage collections, and the DOM counters. */
+export async function heapAfterGc(cdp: CDPSession): Promise<HeapFigure> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const dom = await cdp.send('Memory.getDOMCounters')
+  // A snapshot collects garbage itself first.
+  const objectBytes = await snapshotValueBytes(cdp)
+  return { usedBytes: usedSize, objectBytes, nodes: dom.nodes, listeners: dom.jsEventListeners }
+}
+
+export function median(xs: number[]): number {
+  if (xs.length === 0) return NaN
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+// ---- the printed table ----
+
+export type Verdict = 'pass' | 'FAIL' | 'n/a' | ''
+
+export interface Row {
+  measure: string
+  app: string
+  bare?: string
+  ratio?: string
+  budget?: string
+  result?: Verdict
+}
+
+export const ms = (x: number) => (Number.isFinite(x) ? `${x.toFixed(x < 100 ? 1 : 0)} ms` : 'n/a')
+export const kb = (bytes: number) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} KB` : 'n/a')
+export const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : '')
+export const verdict = (ok: boolean | undefined): Verdict => (ok === undefined ? 'n/a' : ok ? 'pass' : 'FAIL')
+
+export function formatTable(sections: { title: string; rows: Row[] }[]): string {
+  const head: Row = { measure: 'measure', app: 'app', bare: 'bare', ratio: 'ratio', budget: 'budget', result: '' }
+  const cells = (r: Row) => [r.measure, r.app, r.bare ?? '', r.ratio ?? '', r.budget ?? '', r.result ?? '']
+  const all = [head, ...sections.flatMap((s) => s.rows)]
+  const widths = cells(head).map((_, i) => Math.max(...all.map((r) => cells(r)[i].length)))
+  const line = (r: Row) =>
+    cells(r)
+      .map((c, i) => (i === 0 ? c.padEnd(widths[i]) : i === 5 ? c : c.padStart(widths[i])))
+      .join('  ')
+      .trimEnd()
+  const rule = '-'.repeat(widths.reduce((a, b) => a + b + 2, 0))
+  const out = [line(head), rule]
+  for (const s of sections) {
+    out.push(`[${s.title}]`)
+    for (const r of s.rows) out.push(line(r))
+  }
+  return out.join('\n')
+}
