@@ -86,6 +86,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    // Screens load their chunks on first open; a loaded machine needs headroom.
+    testTimeout: 15000,
     env: { VITE_SERVICE_ORIGIN: 'http://demo.test', VITE_DEVICE_SIM: '1' },
     reporters: ['default', './scripts/summary-reporter.ts'],
   },

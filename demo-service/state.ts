@@ -25,6 +25,30 @@ export function seedUsers(): DemoUser[] {
       collects_total: 2,
       counpon_total: 3,
     },
+    // A second user to find by phone and give coupons or balance to.
+    {
+      id: 2001,
+      mobile: '13700137000',
+      nickname: '车友小王',
+      avatar: '/upload/demo/avatar-wang.svg',
+      invite_code: 'YC2001',
+      pay_password: '123456',
+      is_red: 0,
+      money: 300,
+      membership_id: 0,
+      is_stockholder: 0,
+      is_auths: 0,
+      is_resource: 0,
+      is_resource_membership: 0,
+      sign_day_always: 0,
+      sign_day: 2,
+      money_rebate: 0,
+      score: 80,
+      money_envelope: 0,
+      membership: null,
+      collects_total: 0,
+      counpon_total: 0,
+    },
   ]
 }
 

@@ -46,7 +46,10 @@ export async function settle(rounds = 3) {
 
 /** The text of the toast in view, or "". */
 export function toastText(): string {
-  const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((el) => el.style.display !== 'none')
+  // A toast of an earlier test may still be fading out on a loaded machine: it is not in view.
+  const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter(
+    (el) => el.style.display !== 'none' && !el.className.includes('leave'),
+  )
   return shown.map((el) => el.textContent?.trim() ?? '').join('')
 }
 

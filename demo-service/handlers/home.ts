@@ -1,4 +1,4 @@
-import { needLogin, ok, type Register } from '../kit'
+import { ok, type Register } from '../kit'
 import { addAdverts } from './shell'
 
 // The adverts of the home tab's slots and of the landing page.
@@ -69,16 +69,6 @@ const POPUP_DATE = '2025-01-20 10:00:00'
 /** The version of the app as built. */
 const INSTALLED = { name: '1.3.6', code: 136 }
 
-/** The seeded user's default car. */
-const DEFAULT_CAR = {
-  id: 1,
-  cartype: '大众朗逸 2023款 1.5L 自动舒适版',
-  lsnum: '豫A·8K866',
-  owner: '曜驰用户',
-  status: 1,
-  car_config: { p_chexingmingcheng: '朗逸 2023款 1.5L 自动舒适版' },
-}
-
 export function registerHome(r: Register) {
   r('/v1/api/nav', () => ok(NAV_ROWS.map((row) => ({ ...row }))))
 
@@ -96,10 +86,4 @@ export function registerHome(r: Register) {
       types: 1,
     }),
   )
-
-  // Registered early: a my-cars module that serves this path takes it over.
-  r('/v1/api/users/cars/detail', (ctx) => {
-    if (!ctx.user) return needLogin()
-    return ok({ ...DEFAULT_CAR, owner: ctx.user.nickname })
-  })
 }

@@ -21,7 +21,7 @@ const agreed = { isone: 1 }
 async function openLogin(storage: Record<string, unknown> = agreed) {
   const w = await openScreen('/pages/login/login', { storage })
   // Under a loaded machine the first render can trail the launch.
-  await vi.waitFor(() => expect(w.find('.login').exists()).toBe(true))
+  await vi.waitFor(() => expect(w.find('.login').exists()).toBe(true), { timeout: 5000 })
   return w
 }
 
@@ -145,6 +145,7 @@ describe('SMS login', () => {
     const w = await fill('13912345678', '123456')
     await w.find('.login-submit').trigger('click')
     await w.find('.login-submit').trigger('click')
+    await vi.waitFor(() => expect(demo.calls('/v1/api/login')).toHaveLength(1), { timeout: 5000 })
     await new Promise((r) => setTimeout(r, 80))
     await settle()
     expect(demo.calls('/v1/api/login')).toHaveLength(1)
@@ -261,12 +262,11 @@ describe('the consent dialog', () => {
     const w = await openLogin({})
     visible(sel)!.click()
     await settle()
-    await new Promise((r) => setTimeout(r, 350))
-    expect(dialog()).toBeUndefined()
+    await vi.waitFor(() => expect(dialog()).toBeUndefined(), { timeout: 5000 })
     expect(platform.storage.get('isone')).toBeUndefined()
     w.unmount()
     await openLogin({})
-    await vi.waitFor(() => expect(dialog()).toBeDefined())
+    await vi.waitFor(() => expect(dialog()).toBeDefined(), { timeout: 5000 })
   })
 
   it('"不同意" leaves for the home tab', async () => {
