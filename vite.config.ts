@@ -21,53 +21,11 @@ function vantIconFontFile(): Plugin {
   }
 }
 
-// A launch without a hash opens the guide screen (config.entry), a lazy chunk that the entry
-// asks for only once it has run. Announcing it in index.html fetches it beside the entry.
-const ENTRY_SCREEN = '/src/pages/guide/list.vue'
-function preloadEntryScreen(): Plugin {
-  let base = './'
-  return {
-    name: 'ycf:preload-entry-screen',
-    apply: 'build',
-    configResolved(c) {
-      base = c.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle || !ctx.chunk) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const screen = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(ENTRY_SCREEN))
-        if (!screen) return
-        // The screen's own chunks and CSS that the entry does not already bring.
-        const inEntry = new Set([ctx.chunk.fileName, ...ctx.chunk.imports])
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const visit = (file: string) => {
-          if (inEntry.has(file) || js.has(file)) return
-          const c = bundle[file]
-          if (!c || c.type !== 'chunk') return
-          js.add(file)
-          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
-          c.imports.forEach(visit)
-        }
-        visit(screen.fileName)
-        return [
-          ...[...js].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     vantIconFontFile(),
-    preloadEntryScreen(),
     // Vant on demand; its CSS is left out under Vitest, which cannot load .css from node_modules.
     Components({ resolvers: [VantResolver({ importStyle: mode !== 'test' })], dts: false }),
   ],

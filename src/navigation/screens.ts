@@ -12,9 +12,12 @@ export function isKnownPath(path: string): boolean {
   return byPath.has(path.replace(/^\/+/, ''))
 }
 
-// One lazy chunk per screen, found at its route path.
-const modules = import.meta.glob('../pages/**/*.vue') as Record<string, () => Promise<{ default: Component }>>
-const cache = new Map<string, Component>()
+import GuideScreen from '../pages/guide/list.vue'
+
+// One lazy chunk per screen, found at its route path; the launch screen comes with the entry,
+// so the first paint waits for no second fetch.
+const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/guide/list.vue']) as Record<string, () => Promise<{ default: Component }>>
+const cache = new Map<string, Component>([['pages/guide/list', GuideScreen]])
 
 /** The screen component of a route; a route not yet built shows its title. */
 export async function loadScreen(route: RouteDef): Promise<Component> {
