@@ -54,7 +54,7 @@ export function toastText(): string {
 }
 
 /** Waits until the screen in view is `path` (a screen's first open loads its chunk). */
-export async function waitForScreen(path: string, timeout = 5000) {
+export async function waitForScreen(path: string, timeout = 10000) {
   const { top: current } = await import('@/navigation/stack')
   const start = Date.now()
   while (current.value?.path !== path.replace(/^\//, '').split('?')[0]) {

@@ -1,5 +1,5 @@
 import { fail, needLogin, ok, paged, type Ctx, type DemoState, type Register } from '../kit'
-import { createPayOrder, payTypeOf } from './pay'
+import { createPayOrder, payTypeOf, type PayOrder } from './pay'
 import { demoConfigs, regionTree } from './records'
 
 /**
@@ -10,10 +10,21 @@ import { demoConfigs, regionTree } from './records'
  *
  * Other exchange modules read this data through the exports: `EXCHANGE_BRANDS`, `EXCHANGE_SERIES`,
  * `EXCHANGE_MODELS`, `EXCHANGE_DEALERS`, `exchangeBag(state)` (resources, collects, follows) and
- * `resourceView(...)` (a resource as the lists and the detail carry it).
+ * `resourceView(...)` (a resource as the lists and the detail carry it), and share the request
+ * readers (`text`, `num`, the catalogue lookups, `requestModel`, `requestColours`, `readPrice`,
+ * `viewerOf`) and the answer builders (`brandCounts`, `seriesCounts`, `seriesGroups`, `paidOrder`).
  */
 
 type Id = number
+
+/** A request field as trimmed text ('' for none). */
+export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
+/** A request field as a number (0 for none or junk). */
+export const num = (v: unknown) => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+const blank = (v: unknown) => text(v) === ''
 
 export interface ExchangeBrand {
   p_pinpai_id: Id
@@ -214,7 +225,13 @@ export interface ExchangeBag {
 const pad = (n: number) => String(n).padStart(2, '0')
 export const stampOf = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-const addDays = (d: Date, n: number) => new Date(d.getTime() + n * 86_400_000)
+export const addDays = (d: Date, n: number) => new Date(d.getTime() + n * 86_400_000)
+
+/** A service date text ("YYYY-MM-DD HH:mm:ss") as a local date, or null. */
+export function parseStamp(t: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(t)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : null
+}
 
 /** The selling price in 万 of a guide price and a price mode, as the service works it out. */
 export function sellingPrice(guide: number, mode: number, nums: number): number {
@@ -301,9 +318,32 @@ export const exchangeBag = (state: DemoState) =>
     commonSeq: 2,
   }))
 
-const brandById = (id: unknown) => EXCHANGE_BRANDS.find((b) => String(b.p_pinpai_id) === String(id))
-const seriesById = (id: unknown) => EXCHANGE_SERIES.find((s) => String(s.p_chexi_id) === String(id))
-const modelById = (id: unknown) => EXCHANGE_MODELS.find((m) => m.p_chexing_id !== null && String(m.p_chexing_id) === String(id))
+export const brandById = (id: unknown) => EXCHANGE_BRANDS.find((b) => String(b.p_pinpai_id) === text(id))
+export const seriesById = (id: unknown) => EXCHANGE_SERIES.find((s) => String(s.p_chexi_id) === text(id))
+export const modelById = (id: unknown) => EXCHANGE_MODELS.find((m) => m.p_chexing_id !== null && String(m.p_chexing_id) === text(id))
+
+/** The model of a publishing request, when it belongs to the brand and series sent. */
+export function requestModel(p: Record<string, unknown>): ExchangeModel | null {
+  const model = modelById(p.modelid)
+  return model && String(model.p_chexi_id) === text(p.seriesid) && String(model.p_pinpai_id) === text(p.brandid) ? model : null
+}
+
+/** Both colours of a publishing request, when they are colours of its model. */
+export function requestColours(model: ExchangeModel, p: Record<string, unknown>) {
+  const colours = modelColours(model.p_chexing_id as number)
+  const wai = colours.p_waiguanyanse.find((c) => String(c.id) === text(p.colour_wai_id))
+  const nei = colours.p_neishiyanse.find((c) => String(c.id) === text(p.colour_nei_id))
+  return wai && nei ? { wai, nei } : null
+}
+
+/** The price mode and figure of a request (a figure as `amount` allows); a text when wrong. */
+export function readPrice(p: Record<string, unknown>, amount = /^\d+(\.\d+)?$/): { mode: number; nums: string } | string {
+  const mode = Number(p.price_status)
+  if (![0, 1, 2, 3].includes(mode)) return '请选择报价方式'
+  const nums = text(p.price_nums)
+  if (!amount.test(nums)) return '请输入正确的报价'
+  return { mode, nums }
+}
 
 /** Followers of a dealer: the seeded count and the demo users who follow. */
 export function followersOf(state: DemoState, dealerId: number): number {
@@ -354,18 +394,11 @@ export function resourceView(state: DemoState, r: StoredResource, viewer?: numbe
   return view
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-const num = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-const blank = (v: unknown) => text(v) === ''
-
 /** Listed order: top-listed first, then the latest published. */
 const listedOrder = (a: StoredResource, b: StoredResource) => b.is_attr - a.is_attr || b.push_at.localeCompare(a.push_at) || b.id - a.id
 
 /** The viewer: the signed-in user, else the `uid_token` sent. */
-const viewerOf = (ctx: Ctx): number | null => ctx.user?.id ?? (blank(ctx.params.uid_token) ? null : num(ctx.params.uid_token))
+export const viewerOf = (ctx: Ctx): number | null => ctx.user?.id ?? (blank(ctx.params.uid_token) ? null : num(ctx.params.uid_token))
 
 function marketRows(ctx: Ctx): StoredResource[] {
   const p = ctx.params
@@ -400,10 +433,58 @@ function facets(ctx: Ctx) {
   )
 }
 
-const seriesGroups = <T>(list: ExchangeSeries[], row: (s: ExchangeSeries) => T) => {
+/** Rows of the series given, grouped by maker, as the series pickers read them. */
+export function seriesGroups<T>(list: ExchangeSeries[], row: (s: ExchangeSeries) => T) {
   const out: Record<string, T[]> = {}
   for (const s of list) (out[s.group] ??= []).push(row(s))
   return out
+}
+
+/** The brands of some rows with the rows of each (the "my" brand filters). */
+export function brandCounts(rows: { brandid: Id }[]) {
+  return EXCHANGE_BRANDS.filter((b) => rows.some((x) => x.brandid === b.p_pinpai_id)).map((b) => ({
+    brandid: b.p_pinpai_id,
+    brand: b,
+    nums: rows.filter((x) => x.brandid === b.p_pinpai_id).length,
+  }))
+}
+
+/** The series of some rows with the rows of each, grouped by maker (the "my" series filters). */
+export function seriesCounts(rows: { seriesid: Id }[]) {
+  return seriesGroups(
+    EXCHANGE_SERIES.filter((s) => rows.some((x) => x.seriesid === s.p_chexi_id)),
+    (s) => ({
+      seriesid: s.p_chexi_id,
+      series: { p_chexi_id: s.p_chexi_id, p_chexi: s.p_chexi },
+      nums: rows.filter((x) => x.seriesid === s.p_chexi_id).length,
+    }),
+  )
+}
+
+/** Puts `id` first in the user's list of `lists`; false when it is there already. */
+export function listAdd(lists: Map<number, number[]>, uid: number, id: number): boolean {
+  const mine = lists.get(uid) ?? []
+  if (mine.includes(id)) return false
+  lists.set(uid, [id, ...mine])
+  return true
+}
+
+/** Takes `id` out of the user's list of `lists`; false when it is not there. */
+export function listRemove(lists: Map<number, number[]>, uid: number, id: number): boolean {
+  const mine = lists.get(uid) ?? []
+  if (!mine.includes(id)) return false
+  lists.set(
+    uid,
+    mine.filter((x) => x !== id),
+  )
+  return true
+}
+
+/** An order to pay through "/v1/api/pay/" for the pay type sent, answered with its `orders_id`. */
+export function paidOrder(ctx: Ctx, order: { pay_module: string; uid: number; amount: number; onPaid?: PayOrder['onPaid']; [field: string]: unknown }) {
+  const payType = payTypeOf(ctx.params.pay_type)
+  if (payType === null) return fail('请选择支付方式')
+  return ok({ orders_id: createPayOrder(ctx.state, { ...order, pay_type: payType }).orders_id }, '下单成功')
 }
 
 function ownResource(ctx: Ctx): StoredResource | null {
@@ -420,16 +501,14 @@ function commonOf(ctx: Ctx) {
 
 /** The fields of a publishing request, checked as the service does; a text when something is wrong. */
 function readResource(p: Record<string, unknown>): Omit<StoredResource, 'id' | 'uid' | 'push_at' | 'end_at' | 'day_at' | 'is_attr' | 'is_upper'> | string {
-  const model = modelById(p.modelid)
-  if (!model || String(model.p_chexi_id) !== text(p.seriesid) || String(model.p_pinpai_id) !== text(p.brandid)) return '请选择车型'
-  const mode = Number(p.price_status)
-  if (![0, 1, 2, 3].includes(mode)) return '请选择报价方式'
-  const nums = text(p.price_nums)
-  if (!/^\d+(\.\d+)?$/.test(nums)) return '请输入正确的报价'
-  const colours = modelColours(model.p_chexing_id as number)
-  const wai = colours.p_waiguanyanse.find((c) => String(c.id) === text(p.colour_wai_id))
-  const nei = colours.p_neishiyanse.find((c) => String(c.id) === text(p.colour_nei_id))
-  if (!wai || !nei) return '请选择外观/内饰颜色'
+  const model = requestModel(p)
+  if (!model) return '请选择车型'
+  const price = readPrice(p)
+  if (typeof price === 'string') return price
+  const { mode, nums } = price
+  const colours = requestColours(model, p)
+  if (!colours) return '请选择外观/内饰颜色'
+  const { wai, nei } = colours
   const term = RESOURCE_TERMS.find((t) => String(t.nums) === text(p.term_nums))
   if (!term) return '请选择有效期'
   const cut = RESOURCE_CUTS.find((c) => String(c.id) === text(p.cut_id))
@@ -541,22 +620,11 @@ export function registerExchange(r: Register) {
     const b = exchangeBag(ctx.state)
     const id = num(ctx.params.id)
     if (!b.resources.some((x) => x.id === id)) return fail('该车源已下架')
-    const mine = b.collects.get(ctx.user.id) ?? []
-    if (mine.includes(id)) return fail('您已收藏过该车源')
-    b.collects.set(ctx.user.id, [id, ...mine])
-    return ok('收藏成功')
+    return listAdd(b.collects, ctx.user.id, id) ? ok('收藏成功') : fail('您已收藏过该车源')
   })
   r('/v1/api/cars/resource/collect/cancel', (ctx) => {
     if (!ctx.user) return needLogin()
-    const b = exchangeBag(ctx.state)
-    const id = num(ctx.params.id)
-    const mine = b.collects.get(ctx.user.id) ?? []
-    if (!mine.includes(id)) return fail('您还未收藏该车源')
-    b.collects.set(
-      ctx.user.id,
-      mine.filter((x) => x !== id),
-    )
-    return ok('已取消收藏')
+    return listRemove(exchangeBag(ctx.state).collects, ctx.user.id, num(ctx.params.id)) ? ok('已取消收藏') : fail('您还未收藏该车源')
   })
 
   // ---- one dealer's resources (my resources, the dealer home) ----
@@ -572,27 +640,12 @@ export function registerExchange(r: Register) {
   r('/v1/api/cars/resource/brand/my', (ctx) => {
     const uid = num(ctx.params.uid)
     const upper = text(ctx.params.is_upper) === '0' ? 0 : 1
-    const rows = exchangeBag(ctx.state).resources.filter((x) => x.uid === uid && x.is_upper === upper)
-    return ok(
-      EXCHANGE_BRANDS.filter((b) => rows.some((x) => x.brandid === b.p_pinpai_id)).map((b) => ({
-        brandid: b.p_pinpai_id,
-        brand: b,
-        nums: rows.filter((x) => x.brandid === b.p_pinpai_id).length,
-      })),
-    )
+    return ok(brandCounts(exchangeBag(ctx.state).resources.filter((x) => x.uid === uid && x.is_upper === upper)))
   })
   r('/v1/api/cars/resource/series/my', (ctx) => {
     const uid = num(ctx.params.uid)
     const upper = text(ctx.params.is_upper) === '0' ? 0 : 1
-    const rows = exchangeBag(ctx.state).resources.filter((x) => x.uid === uid && x.is_upper === upper && String(x.brandid) === text(ctx.params.brandid))
-    const list = EXCHANGE_SERIES.filter((s) => rows.some((x) => x.seriesid === s.p_chexi_id))
-    return ok(
-      seriesGroups(list, (s) => ({
-        seriesid: s.p_chexi_id,
-        series: { p_chexi_id: s.p_chexi_id, p_chexi: s.p_chexi },
-        nums: rows.filter((x) => x.seriesid === s.p_chexi_id).length,
-      })),
-    )
+    return ok(seriesCounts(exchangeBag(ctx.state).resources.filter((x) => x.uid === uid && x.is_upper === upper && String(x.brandid) === text(ctx.params.brandid))))
   })
 
   // ---- publishing and my resources' actions ----
@@ -657,10 +710,9 @@ export function registerExchange(r: Register) {
     if (!ctx.user) return needLogin()
     const found = ownResource(ctx)
     if (!found) return fail('车源不存在')
-    const mode = Number(ctx.params.price_status)
-    if (![0, 1, 2, 3].includes(mode)) return fail('请选择报价方式')
-    const nums = text(ctx.params.price_nums)
-    if (!/^\d+(\.\d+)?$/.test(nums)) return fail('请输入正确的报价')
+    const price = readPrice(ctx.params)
+    if (typeof price === 'string') return fail(price)
+    const { mode, nums } = price
     Object.assign(found, { price_status: mode, price_nums: nums, price: sellingPrice(found.price_guide, mode, Number(nums)) })
     return ok('改价成功')
   })
@@ -672,19 +724,15 @@ export function registerExchange(r: Register) {
     const found = ownResource(ctx)
     if (!found) return fail('车源不存在')
     if (found.is_upper !== 1) return fail('已下架的车源不能置顶')
-    const payType = payTypeOf(ctx.params.pay_type)
-    if (payType === null) return fail('请选择支付方式')
-    const order = createPayOrder(ctx.state, {
+    return paidOrder(ctx, {
       pay_module: 'resourceAttr',
       uid: user.id,
       amount: Number(demoConfigs.resource_attr_pay),
-      pay_type: payType,
       resource_id: found.id,
       onPaid: () => {
         found.is_attr = 1
       },
     })
-    return ok({ orders_id: order.orders_id }, '下单成功')
   })
   r('/v1/api/cars/resource/membership/index', () => ok(EXCHANGE_TIERS))
   r('/v1/api/cars/resource/membership/orders', (ctx) => {
@@ -692,23 +740,14 @@ export function registerExchange(r: Register) {
     if (!user) return needLogin()
     const tier = EXCHANGE_TIERS.find((t) => String(t.id) === text(ctx.params.id))
     if (!tier) return fail('会员套餐不存在')
-    const payType = payTypeOf(ctx.params.pay_type)
-    if (payType === null) return fail('请选择支付方式')
-    const order = createPayOrder(ctx.state, {
+    return paidOrder(ctx, {
       pay_module: 'resource',
       uid: user.id,
       amount: Number(tier.money),
-      pay_type: payType,
       tier_id: tier.id,
       onPaid: () => {
         user.is_resource_membership = 1
       },
     })
-    return ok({ orders_id: order.orders_id }, '下单成功')
   })
-}
-
-function parseStamp(t: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(t)
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : null
 }

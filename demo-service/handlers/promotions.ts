@@ -1,3 +1,4 @@
+import QRCode from 'qrcode'
 import { fail, needLogin, ok, paged, type Ctx, type DemoState, type DemoUser, type Register } from '../kit'
 import { createPayOrder, payTypeOf } from './pay'
 import { addAdverts } from './shell'
@@ -200,11 +201,32 @@ function voucherRow(v: Voucher) {
   }
 }
 
-/** The poster the service renders: the template's colours with the user's invite code. */
-function posterSvg(tpl: number, user: DemoUser): string {
+/**
+ * The poster the service renders: the template's colours, the user's name and invite code, and a QR code
+ * of the user's invitation link (dark modules as `rect.qr`, `QR_CELL` px each from `QR_AT`).
+ */
+export const QR_AT = { x: 160, y: 440 }
+export const QR_CELL = 8
+function posterSvg(tpl: number, user: DemoUser, link: string): string {
   const hue = (tpl * 97) % 360
   const esc = (s: string) => s.replace(/[<>&"]/g, '')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960"><rect width="600" height="960" fill="hsl(${hue},60%,55%)"/><text x="300" y="220" font-size="56" text-anchor="middle" fill="#fff" font-family="sans-serif">曜驰坊</text><text x="300" y="320" font-size="32" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(user.nickname)} 邀你领福利</text><rect x="180" y="480" width="240" height="240" fill="#fff"/><text x="300" y="820" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">邀请口令 ${esc(user.invite_code)}</text></svg>`
+  const qr = QRCode.create(link)
+  const n = qr.modules.size
+  const cells: string[] = []
+  for (let row = 0; row < n; row++)
+    for (let col = 0; col < n; col++)
+      if (qr.modules.get(row, col)) cells.push(`<rect class="qr" x="${QR_AT.x + col * QR_CELL}" y="${QR_AT.y + row * QR_CELL}" width="${QR_CELL}" height="${QR_CELL}"/>`)
+  const side = n * QR_CELL + 32
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960">` +
+    `<rect width="600" height="960" fill="hsl(${hue},60%,55%)"/>` +
+    `<text x="300" y="220" font-size="56" text-anchor="middle" fill="#fff" font-family="sans-serif">曜驰坊</text>` +
+    `<text x="300" y="320" font-size="32" text-anchor="middle" fill="#fff" font-family="sans-serif">${esc(user.nickname)} 邀你领福利</text>` +
+    `<rect x="${QR_AT.x - 16}" y="${QR_AT.y - 16}" width="${side}" height="${side}" fill="#fff"/>` +
+    `<g fill="#000">${cells.join('')}</g>` +
+    `<text x="300" y="${QR_AT.y + side + 40}" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">邀请口令 ${esc(user.invite_code)}</text>` +
+    `</svg>`
+  )
 }
 
 export function registerPromotions(r: Register) {
@@ -387,7 +409,10 @@ export function registerPromotions(r: Register) {
       if (!tpl) return fail('海报模板不存在')
       const b = bag(ctx.state)
       const path = `upload/poster/${user.id}-${tpl.id}-${++b.posters}.svg`
-      ctx.state.files.set('/' + path, { type: 'image/svg+xml', data: new TextEncoder().encode(posterSvg(tpl.id, user)) })
+      // The poster's code leads to the web edition's welfare page with the user's invite code.
+      const site = ctx.headers.host ? `http://${ctx.headers.host}/` : ''
+      const link = site + 'h5/#/pages/my/share_yhq?invite_code=' + encodeURIComponent(user.invite_code)
+      ctx.state.files.set('/' + path, { type: 'image/svg+xml', data: new TextEncoder().encode(posterSvg(tpl.id, user, link)) })
       return ok({ data: path })
     }),
   )

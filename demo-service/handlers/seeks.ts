@@ -1,5 +1,5 @@
 import { fail, needLogin, ok, paged, type Ctx, type DemoState, type DemoUser, type Register } from '../kit'
-import { createPayOrder, payTypeOf } from './pay'
+import { payTypeOf } from './pay'
 import { demoConfigs, regionTree } from './records'
 import { addAdverts } from './shell'
 import {
@@ -8,13 +8,29 @@ import {
   EXCHANGE_MODELS,
   EXCHANGE_SERIES,
   RESOURCE_CUTS,
+  addDays,
+  brandById,
+  brandCounts,
   exchangeBag,
   followersOf,
+  listAdd,
+  listRemove,
+  modelById,
   modelColours,
+  num,
+  paidOrder,
+  parseStamp,
+  readPrice,
+  requestColours,
+  requestModel,
   resourceView,
   sellerOf,
   sellingPrice,
+  seriesCounts,
+  seriesGroups,
   stampOf,
+  text,
+  viewerOf,
 } from './exchange'
 import { companyOf } from './store-orders'
 
@@ -156,23 +172,8 @@ addAdverts('ziyuan_banner', {
   ],
 })
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-const num = (v: unknown) => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 const unset = (v: unknown) => text(v) === '' || text(v) === '0'
-const addDays = (d: Date, n: number) => new Date(d.getTime() + n * 86_400_000)
-
-const brandById = (id: unknown) => EXCHANGE_BRANDS.find((b) => String(b.p_pinpai_id) === text(id))
-const seriesById = (id: unknown) => EXCHANGE_SERIES.find((s) => String(s.p_chexi_id) === text(id))
-const modelById = (id: unknown) => EXCHANGE_MODELS.find((m) => m.p_chexing_id !== null && String(m.p_chexing_id) === text(id))
 const provinceById = (id: unknown) => regionTree.find((p) => String(p.id) === text(id))
-
-function parseStamp(t: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(t)
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : null
-}
 
 /** The service's short time text ("刚刚", "5分钟前", "3小时前", "2天前"). */
 function dayAt(stamp: string): string {
@@ -448,9 +449,6 @@ function quoteView(state: DemoState, q: StoredQuote) {
   }
 }
 
-/** The viewer: the signed-in user, else the `uid_token` sent. */
-const viewerOf = (ctx: Ctx): number | null => ctx.user?.id ?? (unset(ctx.params.uid_token) ? null : num(ctx.params.uid_token))
-
 /** Board order: urgent first, then the latest published. */
 const boardOrder = (a: StoredSeek, b: StoredSeek) => b.is_attr - a.is_attr || b.push_at.localeCompare(a.push_at) || b.id - a.id
 
@@ -469,12 +467,8 @@ function count<K>(rows: StoredSeek[], key: (s: StoredSeek) => K) {
   return out
 }
 
-/** Rows grouped by the series' maker, as the series pickers read them. */
-function seriesGroups<T>(seriesIds: Id[], row: (seriesId: Id) => T) {
-  const out: Record<string, T[]> = {}
-  for (const s of EXCHANGE_SERIES) if (seriesIds.includes(s.p_chexi_id)) (out[s.group] ??= []).push(row(s.p_chexi_id))
-  return out
-}
+/** A seeded dealer or a user of the demo. */
+const knownPerson = (state: DemoState, uid: number) => EXCHANGE_DEALERS.some((d) => d.id === uid) || state.users.some((u) => u.id === uid)
 
 function directoryEntries(state: DemoState): DirectoryEntry[] {
   const own: DirectoryEntry[] = []
@@ -506,12 +500,11 @@ function entryView(e: DirectoryEntry, withBrand: boolean) {
 
 /** The fields of a new seek, checked as the service does; a text when something is wrong. */
 function readSeek(p: Record<string, unknown>): Omit<StoredSeek, 'id' | 'uid' | 'is_attr' | 'offer_nums' | 'push_at' | 'created_at' | 'status'> | string {
-  const model = modelById(p.modelid)
-  if (!model || String(model.p_chexi_id) !== text(p.seriesid) || String(model.p_pinpai_id) !== text(p.brandid)) return '请选择车型'
-  const colours = modelColours(model.p_chexing_id as number)
-  const wai = colours.p_waiguanyanse.find((c) => String(c.id) === text(p.colour_wai_id))
-  const nei = colours.p_neishiyanse.find((c) => String(c.id) === text(p.colour_nei_id))
-  if (!wai || !nei) return '请选择外观/内饰颜色'
+  const model = requestModel(p)
+  if (!model) return '请选择车型'
+  const colours = requestColours(model, p)
+  if (!colours) return '请选择外观/内饰颜色'
+  const { wai, nei } = colours
   const term = SEEK_TERMS.find((t) => String(t.nums) === text(p.term_nums))
   if (!term) return '请选择寻车有效期'
   const province = provinceById(p.provinces_id)
@@ -549,10 +542,9 @@ const AMOUNT = /^\d+(\.\d{1,2})?$/
 
 /** The fields of a quote, checked as the service does; a text when something is wrong. */
 function readQuote(p: Record<string, unknown>, seek: StoredSeek) {
-  const mode = Number(p.price_status)
-  if (![0, 1, 2, 3].includes(mode)) return '请选择报价方式'
-  const nums = text(p.price_nums)
-  if (!AMOUNT.test(nums)) return '请输入正确的报价'
+  const price = readPrice(p, AMOUNT)
+  if (typeof price === 'string') return price
+  const { mode, nums } = price
   const deposit = text(p.price_deposit)
   if (!AMOUNT.test(deposit)) return '请输入正确的定金'
   const term = OFFER_TERMS.find((t) => String(t.nums) === text(p.term_nums))
@@ -645,17 +637,15 @@ export function registerSeeks(r: Register) {
     b.seeks.push(seek)
     if (!payType) return ok('发布成功')
     // An urgent seek is published at once and pinned once its order is paid.
-    const order = createPayOrder(ctx.state, {
+    return paidOrder(ctx, {
       pay_module: 'seekAttr',
       uid: user.id,
       amount: Number(demoConfigs.seek_attr_pay),
-      pay_type: payType,
       seek_id: seek.id,
       onPaid: () => {
         seek.is_attr = 1
       },
     })
-    return ok({ orders_id: order.orders_id }, '下单成功')
   })
 
   // ---- my seeks ----
@@ -687,22 +677,13 @@ export function registerSeeks(r: Register) {
   r('/v1/api/cars/seek/brand/my', (ctx) => {
     const user = ctx.user
     if (!user) return needLogin()
-    const counts = count(seeksBag(ctx.state).seeks.filter((s) => s.uid === user.id && s.status === 1), (s) => s.brandid)
-    return ok(EXCHANGE_BRANDS.filter((b) => counts.has(b.p_pinpai_id)).map((b) => ({ brandid: b.p_pinpai_id, brand: b, nums: counts.get(b.p_pinpai_id) })))
+    return ok(brandCounts(seeksBag(ctx.state).seeks.filter((s) => s.uid === user.id && s.status === 1)))
   })
 
   r('/v1/api/cars/seek/series/my', (ctx) => {
     const user = ctx.user
     if (!user) return needLogin()
-    const mine = seeksBag(ctx.state).seeks.filter((s) => s.uid === user.id && s.status === 1 && String(s.brandid) === text(ctx.params.brandid))
-    const counts = count(mine, (s) => s.seriesid)
-    return ok(
-      seriesGroups([...counts.keys()], (sid) => ({
-        seriesid: sid,
-        series: { p_chexi_id: sid, p_chexi: seriesById(sid)?.p_chexi ?? '' },
-        nums: counts.get(sid),
-      })),
-    )
+    return ok(seriesCounts(seeksBag(ctx.state).seeks.filter((s) => s.uid === user.id && s.status === 1 && String(s.brandid) === text(ctx.params.brandid))))
   })
 
   // ---- the quoter's side ----
@@ -800,19 +781,18 @@ export function registerSeeks(r: Register) {
     const user = ctx.user
     if (!user) return needLogin()
     const seeks = quotedSeeks(ctx, user.id).filter((s) => String(s.brandid) === text(ctx.params.brandid))
-    const ids = [...new Set(seeks.map((s) => s.seriesid))]
     return ok(
-      seriesGroups(ids, (sid) => {
-        const s = seriesById(sid)
-        return { brandid: s?.p_pinpai_id ?? 0, seriesid: sid, series: { p_chexi_id: sid, p_chexi: s?.p_chexi ?? '' } }
-      }),
+      seriesGroups(
+        EXCHANGE_SERIES.filter((x) => seeks.some((s) => s.seriesid === x.p_chexi_id)),
+        (x) => ({ brandid: x.p_pinpai_id, seriesid: x.p_chexi_id, series: { p_chexi_id: x.p_chexi_id, p_chexi: x.p_chexi } }),
+      ),
     )
   })
 
   // ---- dealer homes and follows ----
   r('/v1/api/users/resource/detail', (ctx) => {
     const uid = num(ctx.params.uid)
-    if (!EXCHANGE_DEALERS.some((d) => d.id === uid) && !ctx.state.users.some((u) => u.id === uid)) return fail('该资源商不存在')
+    if (!knownPerson(ctx.state, uid)) return fail('该资源商不存在')
     const person = personOf(ctx.state, uid)
     const viewer = viewerOf(ctx)
     const follows = viewer === null ? [] : (exchangeBag(ctx.state).follows.get(viewer) ?? [])
@@ -833,27 +813,15 @@ export function registerSeeks(r: Register) {
     const user = ctx.user
     if (!user) return needLogin()
     const id = num(ctx.params.id)
-    if (!EXCHANGE_DEALERS.some((d) => d.id === id) && !ctx.state.users.some((u) => u.id === id)) return fail('该资源商不存在')
+    if (!knownPerson(ctx.state, id)) return fail('该资源商不存在')
     if (id === user.id) return fail('不能关注自己')
-    const b = exchangeBag(ctx.state)
-    const mine = b.follows.get(user.id) ?? []
-    if (mine.includes(id)) return fail('您已关注该资源商')
-    b.follows.set(user.id, [id, ...mine])
-    return ok('关注成功')
+    return listAdd(exchangeBag(ctx.state).follows, user.id, id) ? ok('关注成功') : fail('您已关注该资源商')
   })
 
   r('/v1/api/cars/resource/collect/users/cancel', (ctx) => {
     const user = ctx.user
     if (!user) return needLogin()
-    const id = num(ctx.params.id)
-    const b = exchangeBag(ctx.state)
-    const mine = b.follows.get(user.id) ?? []
-    if (!mine.includes(id)) return fail('您还未关注该资源商')
-    b.follows.set(
-      user.id,
-      mine.filter((x) => x !== id),
-    )
-    return ok('已取消关注')
+    return listRemove(exchangeBag(ctx.state).follows, user.id, num(ctx.params.id)) ? ok('已取消关注') : fail('您还未关注该资源商')
   })
 
   r('/v1/api/cars/resource/collect/users/index', (ctx) => {

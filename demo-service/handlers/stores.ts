@@ -3,6 +3,7 @@
  * filter rows, staff, reviews, favourite and viewed stores; the user's own cars with the licence
  * recognition; and the merchant application. The stores themselves are the goods module's seed.
  */
+import type { LicenceFields, UserCar } from '../../src/records/user-car'
 import { fail, needLogin, ok, paged, type Ctx, type DemoState, type Register } from '../kit'
 import { collectedStores, seedStores, storeCategories, storeNatures, storeRecord, type SeedStore } from './goods'
 import { sessionState } from './session'
@@ -48,6 +49,14 @@ function storeRow(s: SeedStore, at: { lat: number; lon: number }) {
 /** A row as the service sends it, without the seed's store key. */
 function ofStore<T extends { stores_id: number }>({ stores_id: _store, ...row }: T): Omit<T, 'stores_id'> {
   return row
+}
+
+/** Favourite or footprint rows of the given stores, in the given order, measured from `at`. */
+function entryRows(ids: number[], at: { lat: number; lon: number }) {
+  return ids.flatMap((id) => {
+    const s = seedStores.find((x) => x.id === id)
+    return s ? [{ stores_id: s.id, stores: storeRow(s, at) }] : []
+  })
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -100,26 +109,12 @@ const REVIEWS: Review[] = [
 
 // ---- the user's cars ----
 
-interface DemoCar {
-  id: number
-  user_id: number
-  status: number
-  cartype: string
-  lsnum: string
-  owner: string
-  address: string
-  vin: string
-  engineno: string
-  lstype: string
-  regdate: string
-  issuedate: string
-  usetype: string
-  imgs: string
-}
+/** The app's record with its owner; the catalogue model is linked when a car is answered. */
+type DemoCar = Omit<UserCar, 'id' | 'status' | 'car_config'> & { id: number; user_id: number; status: number }
 
-const LICENCE_FIELDS = ['lsnum', 'owner', 'cartype', 'engineno', 'vin', 'address', 'lstype', 'regdate', 'issuedate', 'usetype'] as const
+const LICENCE_FIELDS = ['lsnum', 'owner', 'cartype', 'engineno', 'vin', 'address', 'lstype', 'regdate', 'issuedate', 'usetype'] as const satisfies readonly (keyof LicenceFields)[]
 /** The fields the form shows; the service wants each of them. */
-const SHOWN_FIELDS = ['vin', 'owner', 'engineno', 'cartype', 'address', 'lsnum'] as const
+const SHOWN_FIELDS = ['vin', 'owner', 'engineno', 'cartype', 'address', 'lsnum'] as const satisfies readonly (keyof LicenceFields)[]
 
 /** The catalogue models the demo links a licence's brand and model text to. */
 const MODELS: [RegExp, string][] = [
@@ -240,24 +235,12 @@ export function registerStores(r: Register) {
 
   r('/v1/api/stores/collects/index', (ctx) => {
     if (!ctx.user) return needLogin()
-    const at = positionOf(ctx)
-    const ids = [...collectedStores(ctx.state, ctx.user.id)]
-    const rows = ids.flatMap((id) => {
-      const s = seedStores.find((x) => x.id === id)
-      return s ? [{ stores_id: s.id, stores: storeRow(s, at) }] : []
-    })
-    return ok(paged(rows, ctx.params))
+    return ok(paged(entryRows([...collectedStores(ctx.state, ctx.user.id)], positionOf(ctx)), ctx.params))
   })
 
   r('/v1/api/browse/stores', (ctx) => {
     if (!ctx.user) return needLogin()
-    const at = positionOf(ctx)
-    const ids = storesBag(ctx.state).footprints.get(ctx.user.id) ?? []
-    const rows = ids.flatMap((id) => {
-      const s = seedStores.find((x) => x.id === id)
-      return s ? [{ stores_id: s.id, stores: storeRow(s, at) }] : []
-    })
-    return ok(paged(rows, ctx.params))
+    return ok(paged(entryRows(storesBag(ctx.state).footprints.get(ctx.user.id) ?? [], positionOf(ctx)), ctx.params))
   })
 
   // ---- my cars ----

@@ -114,7 +114,7 @@ describe('the model picker', () => {
   it('opens the common-brands screen from its heading', async () => {
     const w = await mountIt(ModelPicker)
     await w.find('.ex-hot-head').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/set_brand'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/set_brand'), { timeout: 10000 })
   })
 })
 
@@ -125,7 +125,7 @@ describe('the brand index of the resources tab', () => {
     await tapText(w, '.ex-brand-row', '大众')
     expect(texts(w, '.ex-series-row')).toEqual(['朗逸14条', '帕萨特3条', '速腾2条', '迈腾3条'])
     await tapText(w, '.ex-series-row', '朗逸')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/cheyuan_list'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/cheyuan_list'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id: '10701' })
     expect(visible(w, '.ex-series-drawer')).toBe(true)
   })

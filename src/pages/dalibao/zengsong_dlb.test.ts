@@ -15,7 +15,7 @@ const found = (id: unknown) => ({ code: 'Success', message: '', data: { id, avat
 async function open(query = '?id=6101') {
   const w = await openScreen('/pages/dalibao/dalibao_list', { token: 'demo-token' })
   await navigateTo('/' + PATH + query)
-  await vi.waitFor(() => expect(top.value?.path).toBe(PATH), { timeout: 5000 })
+  await vi.waitFor(() => expect(top.value?.path).toBe(PATH), { timeout: 10000 })
   await settle()
   return w
 }

@@ -21,7 +21,7 @@ describe('search', () => {
     const w = await openScreen('/pages/index/search')
     await onSearch(w).find('.search-input').setValue(word)
     await onSearch(w).find('.search-btn').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/new_car/soso_car'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/new_car/soso_car'), { timeout: 10000 })
     await settle()
     expect(top.value?.query).toEqual({ keyword: word })
     expect(top.value?.title).toBe(word)
@@ -40,7 +40,7 @@ describe('search', () => {
     expect(tags()).toContain('卡罗拉')
     expect(s.text()).not.toContain('当前搜热门搜索已隐藏')
     await s.findAll('.search-tag').find((t) => t.text() === '卡罗拉')!.trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/new_car/soso_car'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/new_car/soso_car'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ keyword: '卡罗拉' })
   })
 

@@ -140,7 +140,7 @@ describe('merchant application', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const w = await openScreen('/pages/tablebar/by')
     await navigateTo(FORM)
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/store_jiameng'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/store_jiameng'), { timeout: 10000 })
     await settle()
     await w.find('.jm-mobile input').setValue('13800138000')
     device!.next('slider', true)

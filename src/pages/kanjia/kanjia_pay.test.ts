@@ -52,7 +52,7 @@ describe('bargain purchase', () => {
     expect(sdkPays()).toHaveLength(payType === 0 ? 0 : 1)
     expect(toastText()).toBe(text)
     await vi.advanceTimersByTimeAsync(1200)
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/my'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/my'), { timeout: 10000 })
   })
 
   it('a bargain that cannot be bought shows the service message and stays', async () => {

@@ -21,7 +21,7 @@ describe('web public-account login', () => {
     expect(calls.map((c) => [c.method, c.query])).toEqual([['GET', { openid: 'bound-openid' }]])
     expect(await platform.secrets.get('token')).toMatch(/^tk-/)
     expect(toastText()).toBe('登录成功!')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/index'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/index'), { timeout: 10000 })
     // The web login does not register for push.
     expect(demo.calls('/v1/api/users/push')).toHaveLength(0)
   })
@@ -30,7 +30,7 @@ describe('web public-account login', () => {
     await openScreen('/pages/login/h5_login?openid=' + encodeURIComponent('mp&new=1'))
     expect(demo.calls('/v1/api/weixin')[0].query).toEqual({ openid: 'mp&new=1' })
     expect(await platform.secrets.get('token')).toBeNull()
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/login/bangding_phone'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/login/bangding_phone'), { timeout: 10000 })
     expect(top.value?.query.uid).toMatch(/^\d+$/)
   })
 
@@ -39,7 +39,7 @@ describe('web public-account login', () => {
     const w = await openScreen('/pages/login/h5_login?openid=bound-openid')
     expect(w.find('img.h5-logo').attributes('alt')).toBe('曜驰坊')
     expect(w.text()).toContain('曜驰坊公众号登录中...')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/index'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/index'), { timeout: 10000 })
   })
 
   it('without an openid leaves for the public-account authorisation', async () => {

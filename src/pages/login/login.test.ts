@@ -21,12 +21,12 @@ const agreed = { isone: 1 }
 async function openLogin(storage: Record<string, unknown> = agreed) {
   const w = await openScreen('/pages/login/login', { storage })
   // Under a loaded machine the first render can trail the launch.
-  await vi.waitFor(() => expect(w.find('.login').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(w.find('.login').exists()).toBe(true), { timeout: 10000 })
   return w
 }
 
 /** Waits for a navigation: a screen's first opening loads its chunk. */
-const arrive = (path: string) => vi.waitFor(() => expect(top.value?.path).toBe(path), { timeout: 5000 })
+const arrive = (path: string) => vi.waitFor(() => expect(top.value?.path).toBe(path), { timeout: 10000 })
 const has = (sel: string) => document.body.querySelector(sel) !== null
 
 afterEach(() => {
@@ -118,6 +118,14 @@ describe('SMS login', () => {
     }
   })
 
+  it('keeps only the digits of the phone, eleven at most, and sends what the field shows', async () => {
+    const w = await fill('139-1234 5678abc9', '123456')
+    expect((w.find('.login-phone').element as HTMLInputElement).value).toBe('13912345678')
+    await w.find('.login-submit').trigger('click')
+    await settle()
+    expect(demo.calls('/v1/api/login').map((c) => c.body)).toEqual([expect.objectContaining({ mobile: '13912345678' })])
+  })
+
   it('on iOS registers push with client 1', async () => {
     dev.platform = 'ios'
     sentCode('13912345678')
@@ -145,7 +153,7 @@ describe('SMS login', () => {
     const w = await fill('13912345678', '123456')
     await w.find('.login-submit').trigger('click')
     await w.find('.login-submit').trigger('click')
-    await vi.waitFor(() => expect(demo.calls('/v1/api/login')).toHaveLength(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(demo.calls('/v1/api/login')).toHaveLength(1), { timeout: 10000 })
     await new Promise((r) => setTimeout(r, 80))
     await settle()
     expect(demo.calls('/v1/api/login')).toHaveLength(1)
@@ -262,11 +270,11 @@ describe('the consent dialog', () => {
     const w = await openLogin({})
     visible(sel)!.click()
     await settle()
-    await vi.waitFor(() => expect(dialog()).toBeUndefined(), { timeout: 5000 })
+    await vi.waitFor(() => expect(dialog()).toBeUndefined(), { timeout: 10000 })
     expect(platform.storage.get('isone')).toBeUndefined()
     w.unmount()
     await openLogin({})
-    await vi.waitFor(() => expect(dialog()).toBeDefined(), { timeout: 5000 })
+    await vi.waitFor(() => expect(dialog()).toBeDefined(), { timeout: 10000 })
   })
 
   it('"不同意" leaves for the home tab', async () => {

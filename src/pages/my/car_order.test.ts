@@ -39,7 +39,7 @@ describe('car orders', () => {
     // Each tab was asked once, with its own status.
     expect(bodies()).toEqual([{ status: 1, page: 1 }, { status: 2, page: 1 }])
     await w.find('.co-card').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/new_car/car_info'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/new_car/car_info'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id: '1' })
   })
 

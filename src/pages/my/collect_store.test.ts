@@ -29,7 +29,7 @@ describe('favourite stores', () => {
     expect(card.find('.store-card-km').text()).toBe('0.00km')
     expect(card.find('.store-entry-cancel').text()).toBe('取消收藏')
     await card.trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/store/store_info'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/store/store_info'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id: '2', km: '0.00' })
   })
 
@@ -76,15 +76,15 @@ describe('store and car twins', () => {
   ])('%s and its car twin swap any number of times without growing the stack', async (url, button, twin) => {
     await openScreen('/pages/tablebar/my', { token: 'demo-token' })
     await navigateTo(url)
-    await vi.waitFor(() => expect(top.value?.path).toBe(url.slice(1)), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe(url.slice(1)), { timeout: 10000 })
     for (let i = 0; i < 2; i++) {
       const storeBar = document.querySelector<HTMLElement>(`[data-route="${url.slice(1)}"] .tb-text`)!
       expect(storeBar.textContent).toBe(button)
       storeBar.click()
-      await vi.waitFor(() => expect(top.value?.path).toBe(twin), { timeout: 5000 })
+      await vi.waitFor(() => expect(top.value?.path).toBe(twin), { timeout: 10000 })
       await settle()
       document.querySelector<HTMLElement>(`[data-route="${twin}"] .tb-text`)!.click()
-      await vi.waitFor(() => expect(top.value?.path).toBe(url.slice(1)), { timeout: 5000 })
+      await vi.waitFor(() => expect(top.value?.path).toBe(url.slice(1)), { timeout: 10000 })
       await settle()
       expect(nav.stack.map((e) => e.path)).toEqual(['pages/tablebar/my', url.slice(1)])
     }

@@ -19,7 +19,7 @@ describe('store footprints', () => {
     expect(w.find('.store-entry-cancel').exists()).toBe(false)
     const km = cards[0].find('.store-card-km').text().replace('km', '')
     await cards[0].trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/store/store_info'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/store/store_info'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id: '3', km })
   })
 

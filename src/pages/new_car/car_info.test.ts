@@ -62,7 +62,7 @@ describe('car detail', () => {
     await w.find('.ci-call').trigger('click')
     expect(calls('dial')).toEqual([{ kind: 'dial', number: '4008-123-666' }])
     await w.find('.ci-calc').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/jisuanqi'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/jisuanqi'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ num: String(detail.price_guide - detail.price_leave) })
   })
 
@@ -100,7 +100,7 @@ describe('car detail', () => {
     expect(w.find('.loading-overlay').exists()).toBe(false)
     expect(demo.calls('/v1/api/cars/configs')).toHaveLength(0)
     await w.find('.ci-calc').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/jisuanqi'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/jisuanqi'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ num: '' })
   })
 

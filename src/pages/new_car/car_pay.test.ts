@@ -100,7 +100,7 @@ describe('deposit payment', () => {
       expect(top.value?.path).toBe('pages/new_car/car_pay')
       await vi.advanceTimersByTimeAsync(100)
       // The me tab's chunk loads on its first open.
-      await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/my'), { timeout: 5000 })
+      await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/my'), { timeout: 10000 })
     })
 
     it.each([

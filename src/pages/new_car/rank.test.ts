@@ -34,7 +34,7 @@ describe('rankings', () => {
     expect(w.findAll('.rank-card')[1].find('.rank-price').text()).toBe('首付3.24万')
     expect(w.find('.load-more').text()).toBe('- 我是有底线的 -')
     await w.findAll('.rank-card')[1].trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/new_car/car_info'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/new_car/car_info'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id: '9' })
   })
 

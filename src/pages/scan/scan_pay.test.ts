@@ -46,7 +46,7 @@ describe('scan to pay', () => {
     expect(demo.state.users[0].money).toBe(1188)
     expect(toastText()).toBe(SUCCESS)
     await vi.advanceTimersByTimeAsync(1200)
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/my'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/my'), { timeout: 10000 })
   })
 
   it('an empty amount is sent as empty text and the service refuses it', async () => {

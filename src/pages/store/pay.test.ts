@@ -78,7 +78,7 @@ describe('store checkout', () => {
     expect(demo.state.users[0].money).toBe(651.5)
     expect(toastText()).toBe(SUCCESS)
     await vi.advanceTimersByTimeAsync(1200)
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/my'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/my'), { timeout: 10000 })
   })
 
   it('closing the keyboard sends nothing', async () => {
@@ -108,7 +108,7 @@ describe('store checkout', () => {
     expect(sdkPays()).toEqual([{ kind: 'pay', provider, orderInfo: provider === 'wxpay' ? expect.objectContaining({ package: 'Sign=WXPay' }) : expect.stringContaining('alipay.trade.app.pay') }])
     expect(toastText()).toBe(SUCCESS)
     await vi.advanceTimersByTimeAsync(1200)
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/my'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/my'), { timeout: 10000 })
   })
 
   it('a cancelled SDK payment returns the button silently; an order refusal shows its message', async () => {

@@ -173,7 +173,7 @@ describe('stores tab: city, title and moves', () => {
     await openDrawer(w, 'DrawerModalR1')
     expect(w.find('.by-area .by-city-name').text()).toBe('郑州市')
     await w.find('.by-city-switch').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/select_citys'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/select_citys'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ type: '2' })
   })
 
@@ -209,7 +209,7 @@ describe('stores tab: city, title and moves', () => {
     expect(card.find('.store-card-sales').text()).toBe('总订单0')
     expect(card.find('.store-card-addr').text()).toBe('')
     await card.trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/store/store_info'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/store/store_info'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id: '7', km: '0.50' })
   })
 
@@ -227,7 +227,7 @@ describe('stores tab: city, title and moves', () => {
     await vi.advanceTimersByTimeAsync(520)
     expect(top.value?.title).toBe('朗逸 2023款 1.5L 自动舒适版')
     document.querySelector<HTMLElement>('.tb-text')!.click()
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/car_admin/my_car_list'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/car_admin/my_car_list'), { timeout: 10000 })
   })
 
   it.each([

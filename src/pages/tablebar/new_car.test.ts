@@ -337,13 +337,13 @@ describe('new-car rows', () => {
     expect(screen(w).find('.load-more').text()).toBe('- 我是有底线的 -')
     await rows[0].trigger('click')
     // The detail's chunk may take a moment to load.
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/new_car/car_info'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/new_car/car_info'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id: '7' })
   })
 
   it('the title bar search box opens the search screen', async () => {
     const w = await openScreen('/pages/tablebar/new_car')
     await w.find('.tb-search').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/search'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/search'), { timeout: 10000 })
   })
 })

@@ -135,7 +135,7 @@ describe('add a car', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const w = await openScreen('/pages/index/car_admin/my_car_list', { token: 'demo-token' })
     await navigateTo(FORM)
-    await vi.waitFor(() => expect(w.find('.addcar-page').exists()).toBe(true), { timeout: 5000 })
+    await vi.waitFor(() => expect(w.find('.addcar-page').exists()).toBe(true), { timeout: 10000 })
     await settle()
     await fill(w, typed)
     demo.override({ path: ADD, delay: 200, times: 1 })

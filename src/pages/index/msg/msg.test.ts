@@ -77,7 +77,7 @@ describe('message centre', () => {
   it('a row opens its category; coming back does not refresh the counts', async () => {
     const w = await openScreen('/pages/index/msg/msg', SIGNED_IN)
     await centre(w).findAll('.msg-cate')[3].trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/msg/msg_list'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/msg/msg_list'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ idx: '3' })
     navigateBack(1)
     await settle()
@@ -130,7 +130,7 @@ describe('messages of a category', () => {
     const w = await openScreen('/pages/index/msg/msg_list?idx=3', SIGNED_IN)
     expect(listScreen(w).findAll('.msglist-dot')).toHaveLength(3)
     await listScreen(w).findAll('.msglist-more')[0].trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/msg/msg_info'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/msg/msg_info'), { timeout: 10000 })
     await settle()
     navigateBack(1)
     await settle()

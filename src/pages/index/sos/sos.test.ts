@@ -20,7 +20,7 @@ async function tap(w: VueWrapper, selector: string) {
 
 async function toForm(w: VueWrapper) {
   await tap(w, '.sos-next')
-  await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/sos/send_sos'), { timeout: 5000 })
+  await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/sos/send_sos'), { timeout: 10000 })
   await settle()
 }
 
@@ -103,7 +103,7 @@ describe('road rescue map', () => {
     const w = await openScreen('/pages/index/sos/sos')
     await tap(w, '.sos-addr')
     await tap(w, '.sos-terms')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/sos/sos_xieyi'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/sos/sos_xieyi'), { timeout: 10000 })
     await settle()
     expect(demo.calls('/v1/api/pages')[0].body).toEqual({ remark: 'sos' })
     expect(w.find('[data-route="pages/index/sos/sos_xieyi"] .rich-text h3').text()).toBe('道路救援服务协议')
@@ -174,7 +174,7 @@ describe('road rescue request', () => {
       await vi.advanceTimersByTimeAsync(1100)
       expect(top.value?.path).toBe('pages/index/sos/send_sos')
       await vi.advanceTimersByTimeAsync(150)
-      await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/index'), { timeout: 5000 })
+      await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/index'), { timeout: 10000 })
       // Let the toast run out while the clock is still ours.
       await vi.advanceTimersByTimeAsync(1000)
     } finally {

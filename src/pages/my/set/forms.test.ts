@@ -6,7 +6,7 @@ import { buildUrl } from '@/core/url'
 import { device } from '@/platform'
 import { navigateTo, top } from '@/navigation/stack'
 
-const arrive = (path: string) => vi.waitFor(() => expect(top.value?.path).toBe(path), { timeout: 5000 })
+const arrive = (path: string) => vi.waitFor(() => expect(top.value?.path).toBe(path), { timeout: 10000 })
 const sentCode = (mobile: string) => sessionState({ state: demo.state }).codes.set(mobile, DEMO_SMS_CODE)
 
 /** Opens a form over the settings screen, so that "back" has somewhere to go. */

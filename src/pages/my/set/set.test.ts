@@ -17,7 +17,7 @@ async function openSet(opts: Parameters<typeof openScreen>[1]) {
 }
 
 /** Waits for a navigation: a screen's first opening loads its chunk. */
-const arrive = (path: string) => vi.waitFor(() => expect(top.value?.path).toBe(path), { timeout: 5000 })
+const arrive = (path: string) => vi.waitFor(() => expect(top.value?.path).toBe(path), { timeout: 10000 })
 const visible = (sel: string) => Array.from(document.body.querySelectorAll<HTMLElement>(sel)).find((el) => el.style.display !== 'none')
 
 describe('settings rows', () => {

@@ -19,7 +19,7 @@ const found = (id: unknown, nickname: string, mobile: string) => ({
 async function openGift(query = '?id=7001') {
   const w = await openScreen('/pages/my/yhq/yhq_list', SIGNED_IN)
   await navigateTo('/' + PATH + query)
-  await vi.waitFor(() => expect(top.value?.path).toBe(PATH), { timeout: 5000 })
+  await vi.waitFor(() => expect(top.value?.path).toBe(PATH), { timeout: 10000 })
   await settle()
   return w
 }

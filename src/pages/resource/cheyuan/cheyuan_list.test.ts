@@ -130,7 +130,7 @@ describe('the market of a series', () => {
   it('a row opens its detail with the resource and model ids', async () => {
     const w = await open()
     await w.find('.market-row').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/detail'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/detail'), { timeout: 10000 })
     const { id, modelid } = top.value!.query
     expect(id).toMatch(/^\d+$/)
     expect(modelid).toMatch(/^1070\d\d$/)

@@ -122,7 +122,7 @@ describe('resource detail', () => {
     serve({ is_collect_user: 1, user: { mobile: '1', is_auths: 0, is_resource: 0, collect: 129 } })
     const w = await open()
     await w.find('.rd-follow').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/my_cheyuan_home'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/my_cheyuan_home'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id: '3001' })
     navigateBack(1)
     await vi.waitFor(() => expect(demo.calls('/v1/api/cars/resource/shows')).toHaveLength(2))

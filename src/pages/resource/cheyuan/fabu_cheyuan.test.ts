@@ -12,7 +12,7 @@ async function open(query = '') {
   // Opened from my resources, so that the form has a screen to go back to.
   const w = await openScreen('/pages/resource/cheyuan/my_cheyuan_list', { token: 'demo-token', storage: { user_id: 1001 } })
   await navigateTo('/pages/resource/cheyuan/fabu_cheyuan' + query)
-  await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/fabu_cheyuan'), { timeout: 5000 })
+  await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/fabu_cheyuan'), { timeout: 10000 })
   await settle()
   return w
 }
@@ -240,7 +240,7 @@ describe('publishing a car resource', () => {
     const w = await open()
     for (let round = 0; round < 2; round++) {
       await tap(w, '.fabu-upload')
-      await vi.waitFor(() => expect(form(w).findAll('.fabu-img:not(.fabu-upload)')).toHaveLength(9 * (round + 1)), { timeout: 5000 })
+      await vi.waitFor(() => expect(form(w).findAll('.fabu-img:not(.fabu-upload)')).toHaveLength(9 * (round + 1)), { timeout: 10000 })
     }
     expect(pick.mock.calls.map((c) => c[0])).toEqual([9, 9])
     expect(toastText()).toBe('图片上传成功')

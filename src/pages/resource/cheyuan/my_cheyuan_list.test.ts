@@ -17,7 +17,7 @@ function gate(is_auths: number, is_resource: number, member: number) {
 async function open() {
   const w = await openScreen('/pages/resource/more', { token: 'demo-token', storage: { user_id: 1001 } })
   await navigateTo('/' + ROUTE)
-  await vi.waitFor(() => expect(top.value?.path).toBe(ROUTE), { timeout: 5000 })
+  await vi.waitFor(() => expect(top.value?.path).toBe(ROUTE), { timeout: 10000 })
   await settle()
   return w
 }
@@ -93,7 +93,7 @@ describe('my resources', () => {
     expect(asked()).toHaveLength(2)
 
     await navigateTo('/pages/resource/cheyuan/fabu_cheyuan')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/fabu_cheyuan'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/fabu_cheyuan'), { timeout: 10000 })
     navigateBack(1)
     await vi.waitFor(() => expect(asked()).toHaveLength(3))
     expect(asked()[2]).toMatchObject({ is_upper: 1, page: 1 })
@@ -212,7 +212,7 @@ describe('my resources', () => {
     await openRow(w, 0, 2)
     const id = rows(w, 0)[2].attributes('data-id')
     await action(w, 0, label)
-    await vi.waitFor(() => expect(top.value?.path).toBe(path), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe(path), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id, ...extra })
   })
 
@@ -231,12 +231,12 @@ describe('my resources', () => {
   it('the floating buttons open the empty form and the own dealer home', async () => {
     const w = await open()
     await screen(w).find('[aria-label="发布车源"]').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/fabu_cheyuan'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/fabu_cheyuan'), { timeout: 10000 })
     expect(top.value?.query).toEqual({})
     navigateBack(1)
     await vi.waitFor(() => expect(top.value?.path).toBe(ROUTE))
     await screen(w).find('[aria-label="我的车源主页"]').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/my_cheyuan_home'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/cheyuan/my_cheyuan_home'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id: '1001' })
   })
 

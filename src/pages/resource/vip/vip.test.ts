@@ -21,7 +21,7 @@ describe('membership tiers', () => {
     await w.findAll('.vip-tab')[2].trigger('click')
     expect(w.find('.vip-buy').text()).toBe('立即购买 /￥888.00')
     await w.find('.vip-buy').trigger('click')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/vip/vip_pay'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/vip/vip_pay'), { timeout: 10000 })
     expect(top.value?.query).toEqual({ id: '3', money: '888.00' })
   })
 

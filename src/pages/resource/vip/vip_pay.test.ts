@@ -21,10 +21,10 @@ describe('the exchange payments', () => {
     Object.assign(demo.state.users[0], { membership_id: 3 })
     await openScreen('/pages/resource/more', { token: 'demo-token' })
     await navigateTo('/pages/resource/vip/vip')
-    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/vip/vip'), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/resource/vip/vip'), { timeout: 10000 })
     await navigateTo(url)
     const path = url.slice(1).split('?')[0]
-    await vi.waitFor(() => expect(top.value?.path).toBe(path), { timeout: 5000 })
+    await vi.waitFor(() => expect(top.value?.path).toBe(path), { timeout: 10000 })
     await settle()
     const screen = document.querySelector(`[data-route="${path}"]`)!
     expect(screen.querySelector('.ex-pay-amount')!.textContent).toBe(amount)

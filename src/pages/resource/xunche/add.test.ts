@@ -1,24 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { demo } from '../../../../demo-service'
 import { openScreen, settle, toastText, waitForScreen } from '@/test-utils'
+import { screenOf, shown } from './screen.testing'
 import { navigateTo, top } from '@/navigation/stack'
 import { device } from '@/platform'
 
 const ROUTE = 'pages/resource/xunche/add'
-const screen = (w: VueWrapper) => w.find(`[data-route="${ROUTE}"]`)
+const { screen, tap } = screenOf(ROUTE)
 const sent = () => demo.calls('/v1/api/cars/seek/add').map((r) => r.body as Record<string, unknown>)
-const shown = (el: DOMWrapper<Element>) => (el.element.closest('.van-popup') as HTMLElement).style.display !== 'none'
 const value = (w: VueWrapper, row: string) => screen(w).find(`[data-row="${row}"] .sadd-value`).text()
-
-async function tap(w: VueWrapper, selector: string, text?: string) {
-  const el = screen(w)
-    .findAll(selector)
-    .find((n) => text === undefined || n.text().startsWith(text))
-  if (!el) throw new Error(`no ${selector} ${text ?? ''}`)
-  await el.trigger('click')
-  await settle()
-}
 
 async function open() {
   demo.state.users[0].is_auths = 1

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { demo } from '../../../../demo-service'
 import { openScreen, settle, waitForScreen } from '@/test-utils'
 import { top } from '@/navigation/stack'
+import { screenOf } from './screen.testing'
 
 const ROUTE = 'pages/resource/xunche/my_baojia'
-const screen = (w: VueWrapper) => w.find(`[data-route="${ROUTE}"]`)
+const { screen, tap } = screenOf(ROUTE)
 const lists = () => demo.calls('/v1/api/cars/seek/offer/index').map((r) => r.body)
-
-async function tap(w: VueWrapper, selector: string, text?: string) {
-  const el = screen(w)
-    .findAll(selector)
-    .find((n) => text === undefined || n.text().startsWith(text))
-  if (!el) throw new Error(`no ${selector} ${text ?? ''}`)
-  await el.trigger('click')
-  await settle()
-}
 
 describe('my quotes', () => {
   it('lists the quote cards with their seek and opens the seek as its quoter', async () => {

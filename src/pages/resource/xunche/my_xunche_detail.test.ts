@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { demo } from '../../../../demo-service'
 import { openScreen, settle, toastText } from '@/test-utils'
 import { top } from '@/navigation/stack'
 import { callHooks } from '@/navigation/entry'
 import { device } from '@/platform'
+import { screenOf, visibleDialog } from './screen.testing'
 
 const ROUTE = 'pages/resource/xunche/my_xunche_detail'
-const screen = (w: VueWrapper) => w.find(`[data-route="${ROUTE}"]`)
-const visibleDialog = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find((d) => d.style.display !== 'none') ?? null
+const { screen } = screenOf(ROUTE)
 
 const quote = (extra: Record<string, unknown> = {}) => ({
   id: 1,

@@ -1,25 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { demo } from '../../../../demo-service'
 import { seeksBag } from '../../../../demo-service/handlers/seeks'
 import { openScreen, settle, toastText, waitForScreen } from '@/test-utils'
 import { navigateTo, top } from '@/navigation/stack'
 import { buildUrl } from '@/core/url'
+import { screenOf, shown } from './screen.testing'
 
 const ROUTE = 'pages/resource/xunche/send_baojia'
-const screen = (w: VueWrapper) => w.find(`[data-route="${ROUTE}"]`)
+const { screen, tap } = screenOf(ROUTE)
 const value = (w: VueWrapper, row: string) => screen(w).find(`[data-row="${row}"] .q-value`).text()
-const shown = (el: DOMWrapper<Element>) => (el.element.closest('.van-popup') as HTMLElement).style.display !== 'none'
 const sent = () => demo.calls('/v1/api/cars/seek/offer/add').map((r) => r.body as Record<string, unknown>)
-
-async function tap(w: VueWrapper, selector: string, text?: string) {
-  const el = screen(w)
-    .findAll(selector)
-    .find((n) => text === undefined || n.text().startsWith(text))
-  if (!el) throw new Error(`no ${selector} ${text ?? ''}`)
-  await el.trigger('click')
-  await settle()
-}
 
 /** A seeded seek of another dealer that the seeded user has not quoted on and that takes quotes. */
 function openSeek() {

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { demo } from '../../../../demo-service'
 import { openScreen, settle, toastText, waitForScreen } from '@/test-utils'
 import { top } from '@/navigation/stack'
+import { screenOf, visibleDialog } from './screen.testing'
 
 const ROUTE = 'pages/resource/xunche/wofabude'
-const screen = (w: VueWrapper) => w.find(`[data-route="${ROUTE}"]`)
+const { screen } = screenOf(ROUTE)
 const lists = () => demo.calls('/v1/api/cars/seek/index').map((r) => r.body)
-const visibleDialog = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find((d) => d.style.display !== 'none') ?? null
 
 describe('my seeks', () => {
   it('lists my seeks, opens one with its quotes', async () => {

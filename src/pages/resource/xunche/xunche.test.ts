@@ -1,26 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { demo } from '../../../../demo-service'
-import { openScreen, settle, toastText, waitForScreen } from '@/test-utils'
+import { openScreen, toastText, waitForScreen } from '@/test-utils'
 import { navigateBack, top } from '@/navigation/stack'
+import { screenOf } from './screen.testing'
 
 const ROUTE = 'pages/resource/xunche/xunche'
-const screen = (w: VueWrapper) => w.find(`[data-route="${ROUTE}"]`)
+const { screen, tap } = screenOf(ROUTE)
 const bodies = (path: string) => demo.calls(path).map((r) => r.body as Record<string, unknown>)
 const lists = () => bodies('/v1/api/cars/seek/lists')
 const facet = (cuts: number) => bodies('/v1/api/cars/seek/condition').filter((b) => b.cuts === cuts)
 const index = () => bodies('/v1/api/cars/seek/brand')
 const open = (storage: Record<string, unknown> = {}) => openScreen('/' + ROUTE, { token: 'demo-token', storage: { user_id: 1001, ...storage } })
 const facetLabels = (w: VueWrapper) => screen(w).findAll('.board-facet-text').map((f) => f.text())
-
-async function tap(w: VueWrapper, selector: string, text?: string) {
-  const el = screen(w)
-    .findAll(selector)
-    .find((n) => text === undefined || n.text().startsWith(text))
-  if (!el) throw new Error(`no ${selector} ${text ?? ''}`)
-  await el.trigger('click')
-  await settle()
-}
 
 describe('seek board', () => {
   it('loads the facets with empty choices and the list with zeros, and shows the rows', async () => {

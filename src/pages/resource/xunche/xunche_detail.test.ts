@@ -4,12 +4,11 @@ import { demo } from '../../../../demo-service'
 import { openScreen, settle, toastText, waitForScreen } from '@/test-utils'
 import { top } from '@/navigation/stack'
 import { device } from '@/platform'
+import { screenOf, visibleDialog } from './screen.testing'
 
 const ROUTE = 'pages/resource/xunche/xunche_detail'
-const screen = (w: VueWrapper) => w.find(`[data-route="${ROUTE}"]`)
+const { screen } = screenOf(ROUTE)
 const bar = (w: VueWrapper) => screen(w).findAll('.sd-bar button').map((b) => b.text())
-const visibleDialog = () =>
-  Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find((d) => d.style.display !== 'none') ?? null
 
 function seek(extra: Record<string, unknown> = {}) {
   return {
