@@ -278,10 +278,7 @@ function seedResources(): StoredResource[] {
         price: sellingPrice(m.p_changshangzhidaojia, mode, Number(nums)),
         cut_id: RESOURCE_CUTS[k % 3 === 2 ? 1 : 0].id,
         cut_name: RESOURCE_CUTS[k % 3 === 2 ? 1 : 0].name,
-        colour_wai_id: wai.id,
-        colour_wai: wai.colour,
-        colour_nei_id: nei.id,
-        colour_nei: nei.colour,
+        ...colourFields(wai, nei),
         term_nums: term.nums,
         term: term.name,
         provinces_id: place.id,
@@ -334,6 +331,11 @@ export function requestColours(model: ExchangeModel, p: Record<string, unknown>)
   const wai = colours.p_waiguanyanse.find((c) => String(c.id) === text(p.colour_wai_id))
   const nei = colours.p_neishiyanse.find((c) => String(c.id) === text(p.colour_nei_id))
   return wai && nei ? { wai, nei } : null
+}
+
+/** The four colour fields of a stored resource or seek, from its two chosen colours. */
+export function colourFields(wai: { id: Id; colour: string }, nei: { id: Id; colour: string }) {
+  return { colour_wai_id: wai.id, colour_wai: wai.colour, colour_nei_id: nei.id, colour_nei: nei.colour }
 }
 
 /** The price mode and figure of a request (a figure as `amount` allows); a text when wrong. */
@@ -525,10 +527,7 @@ function readResource(p: Record<string, unknown>): Omit<StoredResource, 'id' | '
     price: sellingPrice(model.p_changshangzhidaojia, mode, Number(nums)),
     cut_id: cut.id,
     cut_name: cut.name,
-    colour_wai_id: wai.id,
-    colour_wai: wai.colour,
-    colour_nei_id: nei.id,
-    colour_nei: nei.colour,
+    ...colourFields(wai, nei),
     term_nums: term.nums,
     term: term.name,
     provinces_id: num(p.provinces_id),

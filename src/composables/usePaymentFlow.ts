@@ -271,6 +271,8 @@ export function usePaymentFlow(cfg: PaymentFlowConfig) {
     showBalance,
     balanceLabel,
     balanceIcon: BALANCE_ICON,
+    /** The balance asks the pay password: the view carries the keyboard. */
+    usesPassword: !!cfg.balance?.password,
     choose,
     send,
     order,
