@@ -19,12 +19,18 @@ import GuideScreen from '../pages/guide/list.vue'
 const modules = import.meta.glob(['../pages/**/*.vue', '!../pages/guide/list.vue']) as Record<string, () => Promise<{ default: Component }>>
 const cache = new Map<string, Component>([['pages/guide/list', GuideScreen]])
 
-/** The screen component of a route; a route not yet built shows its title. */
+/** Whether a route has its screen file. */
+export function hasScreen(path: string): boolean {
+  return cache.has(path) || '../' + path + '.vue' in modules
+}
+
+/** The screen component of a route. */
 export async function loadScreen(route: RouteDef): Promise<Component> {
   const hit = cache.get(route.path)
   if (hit) return hit
   const load = modules['../' + route.path + '.vue']
-  const comp = load ? (await load()).default : (await import('./PendingScreen.vue')).default
+  if (!load) throw new Error('no screen for ' + route.path)
+  const comp = (await load()).default
   cache.set(route.path, comp)
   return comp
 }

@@ -3,7 +3,7 @@ import { demo } from '../../../demo-service'
 import { sessionState, DEMO_SMS_CODE } from '../../../demo-service/handlers/session'
 import { openScreen, settle, toastText } from '@/test-utils'
 import { device, platform } from '@/platform'
-import { top } from '@/navigation/stack'
+import { reLaunch, top } from '@/navigation/stack'
 
 // The home tab stands in as an empty screen: these tests only follow the switch to it.
 vi.mock('@/pages/tablebar/index.vue', () => ({ default: { name: 'HomeStub', render: () => null } }))
@@ -263,20 +263,6 @@ describe('the consent dialog', () => {
     expect(platform.storage.get('isone')).toBe(1)
   })
 
-  it.each([
-    ['the close icon', '.tips-close'],
-    ['a tap outside', '.van-overlay'],
-  ])('%s closes it without storing, so it opens again next time', async (_, sel) => {
-    const w = await openLogin({})
-    visible(sel)!.click()
-    await settle()
-    await vi.waitFor(() => expect(dialog()).toBeUndefined(), { timeout: 10000 })
-    expect(platform.storage.get('isone')).toBeUndefined()
-    w.unmount()
-    await openLogin({})
-    await vi.waitFor(() => expect(dialog()).toBeDefined(), { timeout: 10000 })
-  })
-
   it('"不同意" leaves for the home tab', async () => {
     const w = await openLogin({})
     await w.find('.tips-no').trigger('click')
@@ -287,5 +273,21 @@ describe('the consent dialog', () => {
   it('is not shown once agreed', async () => {
     await openLogin({ isone: 1 })
     expect(dialog()).toBeUndefined()
+  })
+
+  // Last in the file: a popup closed by its overlay can hold up the next screen's first render here.
+  it.each([
+    ['the close icon', '.tips-close'],
+    ['a tap outside', '.van-overlay'],
+  ])('%s closes it without storing, so it opens again next time', async (_, sel) => {
+    const w = await openLogin({})
+    visible(sel)!.click()
+    await settle()
+    await vi.waitFor(() => expect(dialog()).toBeUndefined(), { timeout: 10000 })
+    expect(platform.storage.get('isone')).toBeUndefined()
+    // The next opening of the login screen asks again.
+    await reLaunch('/pages/login/login')
+    await settle()
+    await vi.waitFor(() => expect(w.find('.login').exists() && dialog()).toBeTruthy(), { timeout: 10000 })
   })
 })
