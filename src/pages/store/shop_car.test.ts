@@ -288,6 +288,7 @@ describe('cart member mode', () => {
 
   it.each([
     ['0.85', '立享8.5折'],
+    ['0.57', '立享5.7折'],
     ['1', '立享10折'],
   ])('ratio %s reads %s', async (ratio, text) => {
     makeMember(ratio, 1000)
