@@ -1,6 +1,8 @@
 /** Build-time configuration of the app. */
+import { kefuPageSetting, serviceOriginSetting } from './deployment'
+
 function serviceOrigin(): string {
-  const set = (import.meta.env.VITE_SERVICE_ORIGIN ?? '').replace(/\/+$/, '')
+  const set = serviceOriginSetting(import.meta.env)
   if (set) return set
   // The demo and the browser tests serve the app and the service from one origin.
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
@@ -26,7 +28,7 @@ export const config = {
    * number there (`sysnum`, 32 lowercase hex characters); both are supplied with the deployment.
    */
   kefu: {
-    page: (import.meta.env.VITE_KEFU_PAGE as string | undefined) || 'https://www.sobot.com/chat/h5/v2/index.html',
+    page: kefuPageSetting(import.meta.env),
     sysnum: (import.meta.env.VITE_KEFU_SYSNUM as string | undefined) || '0123456789abcdef0123456789abcdef',
   },
   window: { titleColor: '#000000', background: '#F8F8F8' },
