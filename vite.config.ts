@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { contentSecurityPolicy } from './src/core/csp'
+import { contentSecurityPolicy } from './src/core/csp.ts'
 
 // Vant's icon styles carry the icon font inline (34 KB of base64 in the entry CSS, which
 // blocks the first paint); emitted as a file, it is fetched only once an icon is shown.

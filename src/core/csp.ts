@@ -5,7 +5,7 @@
  * The build writes it into index.html; the demo server also sends it as a header.
  */
 // Relative: the build's configuration reads this file too, before any alias exists.
-import { kefuPageSetting, serviceOriginSetting, type DeploymentEnv } from '../app/deployment'
+import { kefuPageSetting, serviceOriginSetting, type DeploymentEnv } from '../app/deployment.ts'
 
 /** The origin of an http(s) address ("https://a.example:8443"), or null for anything else. */
 export function originOf(address: string): string | null {

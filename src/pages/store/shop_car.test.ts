@@ -135,6 +135,24 @@ describe('cart loading and coupon mode', () => {
     expect(q.money).toBe('140')
   })
 
+  it('shows and hands over sums without float noise', async () => {
+    // 19.9 × 3 is 59.699999999999996 and 0.1 + 0.2 is 0.30000000000000004 in doubles.
+    withCar()
+    withCart({
+      goods_cart: {
+        洗车美容: { goods_cate_id: 11, stores_id: 1, data: [line(1, '19.90', 3)] },
+        保养套餐: { goods_cate_id: 12, stores_id: 1, data: [line(2, '0.10', 1), line(3, '0.20', 1)] },
+      },
+    })
+    withCoupons([], [])
+    const w = await openCart()
+    expect(groupPays(w)).toEqual(['-￥0,实付款 : ￥59.7', '-￥0,实付款 : ￥0.3'])
+    expect(totals(w)).toEqual(['原价: ￥ 60', '￥60'])
+    await w.find('.sc-pay').trigger('click')
+    await waitForScreen('pages/store/pay')
+    expect(top.value!.query.money).toBe('60')
+  })
+
   it('全选 checks every line again; with none checked the checkout still opens with an empty arr', async () => {
     withCar()
     withCart()
