@@ -46,10 +46,7 @@ export function useUserLookup() {
   let latest = 0
 
   function forget() {
-    found.id = ''
-    found.avatar = ''
-    found.nickname = ''
-    found.mobile = ''
+    Object.assign(found, { id: '', avatar: '', nickname: '', mobile: '' })
     shown.value = false
   }
 
