@@ -4,16 +4,11 @@
 // `--sync-only` syncs the dist/ that is there (npm test does so after its own build). Under CI it
 // also checks that the sync left the committed projects as they are.
 import { spawnSync } from 'node:child_process'
-import { ensure } from './ensure.mjs'
+import { ensureOrExit } from './ensure.mjs'
 import { bin, root, run, stopChildrenOnExit } from './proc.mjs'
 
 stopChildrenOnExit()
-try {
-  ensure()
-} catch (err) {
-  console.error(err.message)
-  process.exit(1)
-}
+ensureOrExit()
 
 const syncOnly = process.argv.includes('--sync-only')
 

@@ -1,17 +1,11 @@
 // npm test: lint, type check, unit and component tests, the simulator build, the phone
 // shells' sync, then the browser tests. Stops at the first step that fails.
-import { ensure } from './ensure.mjs'
+import { ensureOrExit } from './ensure.mjs'
 import { bin, run, stopChildrenOnExit } from './proc.mjs'
 
 stopChildrenOnExit()
 
-let chromium
-try {
-  chromium = ensure({ chromium: true })
-} catch (err) {
-  console.error(err.message)
-  process.exit(1)
-}
+const chromium = ensureOrExit({ chromium: true })
 
 // The test build talks to the server that serves it, whatever the shell exports.
 const simBuild = { VITE_DEVICE_SIM: '1', VITE_SERVICE_ORIGIN: '' }
