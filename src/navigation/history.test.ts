@@ -80,8 +80,10 @@ class Tab {
     if (this.hash !== before) this.fire('hashchange', {})
   }
 
-  private fire(type: string, ev: { state?: unknown }) {
-    for (const fn of [...(this.listeners.get(type) ?? [])]) fn(ev)
+  private fire(type: string, init: { state?: unknown }) {
+    let stopped = false
+    const ev = { ...init, stopImmediatePropagation: () => void (stopped = true) }
+    for (const fn of [...(this.listeners.get(type) ?? [])]) if (!stopped) fn(ev)
   }
 
   /** The browser's own back button. */
@@ -150,11 +152,14 @@ describe('browser history', () => {
   it('a back asked by code walks the history too and never leaves from the only screen', async () => {
     const tab = new Tab(SET)
     await launch(tab)
+    // A dialog closes on the user's back, not on the code's own walk.
+    let dialogClosed = 0
+    tab.window.addEventListener('popstate', () => void dialogClosed++)
     await tab.tap(() => navigateTo(rows[0]))
     await tab.tap(() => navigateTo('/pages/new_car/kefu'))
     navigateBack(2)
     await idle()
-    expect([paths(), tab.i, tab.hash]).toEqual([['my/set/set'], 1, SET])
+    expect([paths(), tab.i, tab.hash, dialogClosed]).toEqual([['my/set/set'], 1, SET, 0])
     navigateBack(1)
     await idle()
     expect([paths(), tab.left]).toEqual([['my/set/set'], false])
@@ -166,7 +171,7 @@ describe('browser history', () => {
     expect([paths(), tab.i, tab.hash]).toEqual([['my/set/set', 'my/set/privacy_policy'], 2, '#' + rows[2]])
     tab.pressBack()
     await idle()
-    expect([paths(), tab.hash]).toEqual([['my/set/set'], SET])
+    expect([paths(), tab.hash, dialogClosed]).toEqual([['my/set/set'], SET, 1])
     // The user's own back on the only screen leaves.
     userBack()
     await idle()

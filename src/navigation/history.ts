@@ -46,8 +46,8 @@ let win: Window | undefined
 let base = 0
 /** The depth the next relaunch stands at (a launch over a reload, a back below `base`); else 0. */
 let restoring: number | null = null
-/** A history.go of ours is on its way. */
-let walking: ReturnType<typeof setTimeout> | undefined
+/** A history.go of ours is on its way, to the entry at depth `to`. */
+let walking: { timer: ReturnType<typeof setTimeout>; to: number } | undefined
 /** A push made while walking: its entry is written once the walk lands. */
 let pushOwed = false
 /** A forward being followed: its entry is already there. */
@@ -62,15 +62,21 @@ const run = (work: () => unknown) => {
 const topDepth = () => base + nav.stack.length - 1
 const hashAt = (d: number) => '#' + currentUrl(nav.stack[Math.max(0, d - base)])
 
-function walk(w: Window, delta: number) {
-  walking = setTimeout(() => {
+function walk(w: Window, from: number, to: number) {
+  const timer = setTimeout(() => {
     // The walk went nowhere: the entry in view becomes the top.
     walking = undefined
     const cur = depthOf(w.history.state)
     if (cur !== null) base = Math.max(0, cur - (nav.stack.length - 1))
     sync(false)
   }, WALK_LIMIT)
-  w.history.go(delta)
+  walking = { timer, to }
+  w.history.go(to - from)
+}
+
+function endWalk() {
+  if (walking) clearTimeout(walking.timer)
+  walking = undefined
 }
 
 /** Brings the history in line with the stack; only a push (a tap) may add entries. */
@@ -85,7 +91,7 @@ function sync(mayPush: boolean) {
   const cur = depthOf(w.history.state) ?? want
   if (cur > want) {
     pushOwed ||= mayPush
-    walk(w, want - cur)
+    walk(w, cur, want)
     return
   }
   // Fewer entries than screens without a push: a walk of the user's is on its way.
@@ -125,8 +131,7 @@ export function bindHistory(w: Window = window): () => void {
   restoring = null
   pushOwed = false
   following = false
-  clearTimeout(walking)
-  walking = undefined
+  endWalk()
   if (depthOf(w.history.state) === null) w.history.replaceState(mark(0), '', w.location.href)
 
   bindNavigation({
@@ -140,9 +145,11 @@ export function bindHistory(w: Window = window): () => void {
   const onPop = (ev: PopStateEvent) => {
     const d = depthOf(ev.state)
     if (d === null) return // a typed hash: the hashchange handler takes it
-    if (walking) {
-      clearTimeout(walking)
-      walking = undefined
+    const ours = walking?.to === d
+    endWalk()
+    if (ours) {
+      // Our own walk, not the user's back: the dialogs and sheets that close on popstate stay.
+      ev.stopImmediatePropagation()
       run(() => sync(false))
       return
     }
@@ -168,13 +175,13 @@ export function bindHistory(w: Window = window): () => void {
     })
   }
 
-  w.addEventListener('popstate', onPop)
+  // Ahead of every other listener, so that a walk of ours can be kept from them.
+  w.addEventListener('popstate', onPop, true)
   w.addEventListener('hashchange', onHash)
   return () => {
-    w.removeEventListener('popstate', onPop)
+    w.removeEventListener('popstate', onPop, true)
     w.removeEventListener('hashchange', onHash)
-    clearTimeout(walking)
-    walking = undefined
+    endWalk()
     if (win === w) win = undefined
     bindNavigation({ change: () => {}, leave: () => {} })
   }
