@@ -14,6 +14,8 @@ export const config = {
   appName: '曜驰坊',
   versionName: '1.3.6',
   versionCode: 136,
+  /** The shells' app id, also the URL scheme of deep links into them ("com.yaochifang.app://pages/..."). */
+  appId: 'com.yaochifang.app',
   entry: 'pages/guide/list',
   home: 'pages/tablebar/index',
   /** Time-out of requests, uploads and downloads. */

@@ -32,6 +32,7 @@ export function createUi(): Ui {
         message: o.content,
         confirmButtonText: o.confirmText,
         cancelButtonText: o.cancelText,
+        confirmButtonColor: o.confirmColor,
       }
       try {
         if (o.showCancel === false) await showDialog(opts)
