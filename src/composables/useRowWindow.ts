@@ -1,14 +1,18 @@
 /**
  * useRowWindow: draws only the rows of a long list near the window of the box that scrolls it,
  * with two spacers holding the place of the others, so that the page stays as light at 1000 rows
- * as at 10. For rows of one height (measured from the first two rows drawn).
+ * as at 10.
  *
  *   const before = ref<HTMLElement>()
  *   const { shown, beforePx, afterPx } = useRowWindow(() => props.list, before)
  *   // template: <div ref="before" :style="{ height: beforePx + 'px' }" />
- *   //           <Row v-for="{ row } in shown" ...> <div data-rows-after :style="{ height: afterPx + 'px' }" />
+ *   //           <Row v-for="{ row } in shown" ...> (one element per row)
+ *   //           <div data-rows-after :style="{ height: afterPx + 'px' }" />
  *
- * Until the rows are measured (no layout yet, or a hidden screen), every row is drawn.
+ * Each row's height is measured once it is drawn; a row never drawn counts the mean of those that
+ * were. Rows above the window have all been drawn on the way down, so what is in view never moves;
+ * only the spacer below may be a guess. Until rows are measured (no layout yet), every row is
+ * drawn; a hidden screen keeps what it drew.
  */
 import { computed, nextTick, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { useEventListener, useResizeObserver } from '@vueuse/core'
@@ -26,32 +30,55 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 
 export function useRowWindow<T>(rows: () => T[], before: Ref<HTMLElement | undefined>) {
   const scroller = shallowRef<HTMLElement | null>(null)
-  const rowHeight = ref(0)
+  /** Measured heights by row index (0: never drawn). */
+  let heights: number[] = []
+  const mean = ref(0)
+  /** Bumped when a height changes: the spacers follow. */
+  const measuredAt = ref(0)
   const first = ref(0)
   const count = ref(Number.POSITIVE_INFINITY)
 
-  function measureRow() {
-    const a = before.value?.nextElementSibling as HTMLElement | null | undefined
-    const b = a?.nextElementSibling as HTMLElement | null | undefined
-    if (!a || !b || b.dataset.rowsAfter !== undefined) return
-    const h = b.offsetTop - a.offsetTop
-    if (h > 0) rowHeight.value = h
+  const heightOf = (i: number) => heights[i] || mean.value
+
+  function measure() {
+    let el = before.value?.nextElementSibling as HTMLElement | null | undefined
+    let i = first.value
+    let changed = false
+    while (el && el.dataset.rowsAfter === undefined) {
+      const next = el.nextElementSibling as HTMLElement | null
+      if (!next) break
+      const h = next.offsetTop - el.offsetTop
+      if (h > 0 && heights[i] !== h) {
+        heights[i] = h
+        changed = true
+      }
+      el = next
+      i++
+    }
+    if (!changed) return
+    const known = heights.filter((h) => h > 0)
+    mean.value = known.reduce((a, b) => a + b, 0) / known.length
+    measuredAt.value++
   }
 
   function update() {
     const box = scroller.value
     const start = before.value
-    // A hidden screen has no window: it keeps what it drew.
     if (!box || !start || !box.clientHeight) return
-    if (!rowHeight.value) measureRow()
-    const h = rowHeight.value
-    if (!h) return
-    // How far the list's start lies above the top of the box.
+    measure()
+    if (!mean.value) return
+    const n = rows().length
+    // How far the list's start lies above the top of the box, and the rows that cover the box.
     const into = box.getBoundingClientRect().top - start.getBoundingClientRect().top
-    const from = Math.max(0, Math.floor(into / h) - OVERSCAN)
-    const n = Math.ceil(box.clientHeight / h) + 2 * OVERSCAN
+    let i = 0
+    let y = 0
+    while (i < n && y + heightOf(i) <= into) y += heightOf(i++)
+    let j = i
+    while (j < n && y < into + box.clientHeight) y += heightOf(j++)
+    const from = Math.max(0, i - OVERSCAN)
     if (from !== first.value) first.value = from
-    if (n !== count.value) count.value = n
+    // Not cut at the end: rows appended there are drawn with the answer, before the next measure.
+    if (j + OVERSCAN - from !== count.value) count.value = j + OVERSCAN - from
   }
 
   onMounted(() => {
@@ -60,7 +87,20 @@ export function useRowWindow<T>(rows: () => T[], before: Ref<HTMLElement | undef
   })
   useEventListener(scroller, 'scroll', update, { passive: true })
   useResizeObserver(scroller, update)
-  watch(() => rows().length, () => void nextTick(update))
+  // New rows (a page appended) are measured once drawn; a list that starts again forgets the heights.
+  watch(
+    () => rows()[0],
+    () => {
+      heights = []
+      first.value = 0
+      count.value = Number.POSITIVE_INFINITY
+    },
+  )
+  watch(
+    () => rows().length,
+    () => void nextTick(update),
+    { flush: 'post' },
+  )
 
   const shown = computed(() => {
     const all = rows()
@@ -69,7 +109,13 @@ export function useRowWindow<T>(rows: () => T[], before: Ref<HTMLElement | undef
     for (let i = Math.min(first.value, all.length); i < end; i++) out.push({ row: all[i], index: i })
     return out
   })
-  const beforePx = computed(() => Math.min(first.value, rows().length) * rowHeight.value)
-  const afterPx = computed(() => Math.max(0, rows().length - first.value - count.value) * rowHeight.value)
+  const sum = (from: number, to: number) => {
+    void measuredAt.value
+    let s = 0
+    for (let i = from; i < to; i++) s += heightOf(i)
+    return s
+  }
+  const beforePx = computed(() => sum(0, Math.min(first.value, rows().length)))
+  const afterPx = computed(() => sum(Math.min(rows().length, first.value + count.value), rows().length))
   return { shown, beforePx, afterPx }
 }
