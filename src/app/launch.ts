@@ -3,7 +3,9 @@ import { registerPush } from '@/core/push'
 import { checkLink } from '@/core/url'
 import { isKnownPath } from '@/navigation/screens'
 import { navigateTo, setAppVisible } from '@/navigation/stack'
-import { bindHistory, openLaunchScreen } from '@/navigation/history'
+import { bindHistory, launchTarget, openLaunchScreen } from '@/navigation/history'
+import { config } from '@/app/config'
+import { clearLaunchLabel } from '@/app/launch-frame'
 
 /** Opens an address that came from outside, once it passed the link check. */
 export function openOutsideLink(url: unknown): Promise<boolean> {
@@ -20,6 +22,7 @@ export function launchApp(): () => void {
     open: (url) => void openOutsideLink(url),
   })
   platform.log('push client id:', platform.push.clientId())
+  if (launchTarget() !== '/' + config.entry) clearLaunchLabel()
   bindHistory()
   void openLaunchScreen()
   const onVisibility = () => {

@@ -52,11 +52,16 @@ export function bindHistory(win: Window = window) {
   })
 }
 
-/** Opens the launch screen: the hash's screen as the only one on the stack, else the entry. */
-export async function openLaunchScreen(win: Window = window) {
+/** The address the app opens on: the hash's screen when the route table has it, else the entry. */
+export function launchTarget(win: Window = window): string {
   const target = win.location.hash.replace(/^#/, '')
   const { path } = splitUrl(target)
   const route = target ? findRoute(path) : undefined
-  if (route) await reLaunch(target.startsWith('/') ? target : '/' + target)
-  else await reLaunch('/' + config.entry)
+  if (route) return target.startsWith('/') ? target : '/' + target
+  return '/' + config.entry
+}
+
+/** Opens the launch screen: the hash's screen as the only one on the stack, else the entry. */
+export async function openLaunchScreen(win: Window = window) {
+  await reLaunch(launchTarget(win))
 }
