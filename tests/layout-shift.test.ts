@@ -1,39 +1,28 @@
 import { expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp } from './support/browser'
+import { cumulativeShift } from './bench/support'
 
 // Entry screens hold their layout while slow answers and images arrive: the largest session
 // window of layout shifts (the browsers' cumulative layout shift) stays under 0.1.
 
 const SIGNED_IN = { secrets: { token: 'demo-token' } }
 
-function cumulativeShift(page: Page): Promise<number> {
-  return page.evaluate(
+async function shiftOf(page: Page): Promise<number> {
+  const shifts = await page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<{ t: number; value: number }[]>((resolve) => {
         type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean }
+        const take = (entries: Shift[]) => entries.filter((e) => !e.hadRecentInput).map((e) => ({ t: e.startTime, value: e.value }))
         new PerformanceObserver((list, observer) => {
           observer.disconnect()
-          let best = 0
-          let sum = 0
-          let first = -Infinity
-          let last = -Infinity
-          for (const e of list.getEntries() as Shift[]) {
-            if (e.hadRecentInput) continue
-            if (e.startTime - last >= 1000 || e.startTime - first >= 5000) {
-              sum = 0
-              first = e.startTime
-            }
-            sum += e.value
-            last = e.startTime
-            best = Math.max(best, sum)
-          }
-          resolve(best)
+          resolve(take(list.getEntries() as Shift[]))
         }).observe({ type: 'layout-shift', buffered: true })
         // No shift at all: the observer is not called.
-        setTimeout(() => resolve(0), 500)
+        setTimeout(() => resolve([]), 500)
       }),
   )
+  return cumulativeShift(shifts)
 }
 
 /** Holds back the answers of the picture paths matching `pattern` by `ms`, each one more than the last. */
@@ -58,7 +47,7 @@ test('the home tab stays still while the cars answer first and the adverts, grid
   await page.getByRole('heading', { name: '推荐车型' }).waitFor({ timeout: 10_000 })
   await page.locator('.home-grid-item').first().waitFor()
   await page.waitForTimeout(400)
-  expect(await cumulativeShift(page)).toBeLessThan(0.1)
+  expect(await shiftOf(page)).toBeLessThan(0.1)
 })
 
 test('car detail stays still while its detail pictures arrive one by one', async () => {
@@ -71,5 +60,5 @@ test('car detail stays still while its detail pictures arrive one by one', async
   await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.ci-detail-img img')).every((i) => i.complete))
   await page.waitForTimeout(400)
   // Far under the budget: on a fast machine a jump here scores only a little, on a phone several times more.
-  expect(await cumulativeShift(page)).toBeLessThan(0.01)
+  expect(await shiftOf(page)).toBeLessThan(0.01)
 })
