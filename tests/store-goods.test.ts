@@ -62,3 +62,21 @@ test('a store: goods with an option into the cart, and the cart prices it with t
   expect(updates.map((r) => (r.body as { nums: number }).nums)).toEqual([2])
   expect(pageErrors(page).map(String)).toEqual([])
 })
+
+test('a first page of goods shorter than the column loads the next one without a scroll', async () => {
+  const row = (id: number, name: string) => ({ id, name, imgs: [], sales: 1, money: '10.00', money_now: '9.00', spec: [] })
+  const short = { data: [row(9001, '短页商品一'), row(9002, '短页商品二')], next_page_url: '/?page=2' }
+  const page = await openApp('/pages/store/store_info?id=1&km=2.5', {
+    seed: { secrets: { token: 'demo-token' } },
+    overrides: [{ path: '/v1/api/stores/goods/lists', times: 1, body: { code: 'Success', message: '', data: short } }],
+  })
+  await waitRoute(page, 'pages/store/store_info')
+  const store = screen(page, 'pages/store/store_info')
+  await store.locator('.si-row', { hasText: '短页商品二' }).waitFor()
+  // Page 2, asked for with no scroll at all, is the demo's own second page of the category.
+  await expect
+    .poll(async () => (await demo.log()).filter((r) => r.path === '/v1/api/stores/goods/lists').map((r) => (r.body as { page?: unknown }).page))
+    .toEqual([1, '2'])
+  await expect.poll(() => store.locator('.si-row').count()).toBeGreaterThan(2)
+  expect(pageErrors(page)).toEqual([])
+})
