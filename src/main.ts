@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import IconGlyph from './components/IconGlyph.vue'
 import { installGlobals } from './app/globals'
+import { installKeyActivation } from './app/key-activation'
 import { platformReady } from './platform'
 import './platform/web/vant-styles'
 import './styles.css'
@@ -11,5 +12,6 @@ const app = createApp(App)
 app.use(createPinia())
 installGlobals(app)
 app.component('IconGlyph', IconGlyph)
+installKeyActivation()
 // The simulator's seed (a token, scripted outcomes) is applied before the first request.
 void platformReady.finally(() => app.mount('#app'))
