@@ -6,6 +6,7 @@ import { installGlobals } from './app/globals'
 import { installKeyActivation } from './app/key-activation'
 import { platformReady } from './platform'
 import './platform/web/vant-styles'
+import './platform/web/vant-a11y'
 import './styles.css'
 
 const app = createApp(App)

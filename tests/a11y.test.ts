@@ -26,6 +26,8 @@ const screens: Array<[string, string, boolean]> = [
   ['pages/new_car/car_info', '?id=7', true],
   ['pages/store/shop_car', '', true],
   ['pages/new_car/car_pay', '?id=7&money=500', true],
+  // Opens with its notice in a popup: the dialog and its overlay need names too.
+  ['pages/login/login', '', false],
 ]
 
 async function audit(page: Page): Promise<Violation[]> {
