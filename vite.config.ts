@@ -1,11 +1,14 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { contentSecurityPolicy } from './src/core/csp.ts'
 
 // Vant's icon styles carry the icon font inline (34 KB of base64 in the entry CSS, which
 // blocks the first paint); emitted as a file, it is fetched only once an icon is shown.
+// Their second source, the same font on a third-party CDN, goes: the app loads no code or
+// font from elsewhere (the security policy would refuse it anyway).
 function vantIconFontFile(): Plugin {
   return {
     name: 'ycf:vant-icon-font-file',
@@ -13,10 +16,24 @@ function vantIconFontFile(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return code.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_, b64: string) => {
-        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(b64, 'base64') })
-        return `url(__VITE_ASSET__${ref}__)`
-      })
+      return code
+        .replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_, b64: string) => {
+          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(b64, 'base64') })
+          return `url(__VITE_ASSET__${ref}__)`
+        })
+        .replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
+
+// The built page carries its security policy, from the same settings the app is built with.
+function contentSecurityPolicyMeta(mode: string): Plugin {
+  return {
+    name: 'ycf:content-security-policy',
+    apply: 'build',
+    transformIndexHtml() {
+      const content = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }]
     },
   }
 }
@@ -26,6 +43,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     vantIconFontFile(),
+    contentSecurityPolicyMeta(mode),
     // Vant on demand; its CSS is left out under Vitest, which cannot load .css from node_modules.
     Components({ resolvers: [VantResolver({ importStyle: mode !== 'test' })], dts: false }),
   ],

@@ -15,6 +15,13 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
+/** The policy that the build wrote into a page, so the server can send it as a header too. */
+export function pagePolicy(html: string): string | null {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)
+  if (!meta) return null
+  return meta[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+}
+
 async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
   const rel = normalize(decodeURIComponent(urlPath === '/' ? '/index.html' : urlPath)).replace(/^([/\\])+/, '')
   const file = resolve(root, rel)
@@ -24,7 +31,11 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
     const s = await stat(file)
     if (!s.isFile()) return false
     const body = await readFile(file)
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'max-age=31536000' })
+    const page = file.endsWith('index.html')
+    const headers: Record<string, string> = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': page ? 'no-cache' : 'max-age=31536000' }
+    const policy = page ? pagePolicy(body.toString('utf8')) : null
+    if (policy) headers['Content-Security-Policy'] = policy
+    res.writeHead(200, headers)
     res.end(body)
     return true
   } catch {

@@ -5,18 +5,12 @@
 import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { ensure } from './ensure.mjs'
+import { ensureOrExit } from './ensure.mjs'
 import { bin, run, stopChildrenOnExit } from './proc.mjs'
 
 const started = Date.now()
 stopChildrenOnExit()
-let chromium
-try {
-  chromium = ensure({ chromium: true })
-} catch (err) {
-  console.error(err.message)
-  process.exit(1)
-}
+const chromium = ensureOrExit({ chromium: true })
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'ycf-bench-'))
 process.on('exit', () => rmSync(tmp, { recursive: true, force: true }))

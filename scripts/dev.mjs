@@ -1,15 +1,10 @@
 // npm run dev: the demo service on 127.0.0.1:8081 and the Vite dev server,
 // which proxies /v1, /upload and /__demo to it.
-import { ensure } from './ensure.mjs'
+import { ensureOrExit } from './ensure.mjs'
 import { bin, service, stopChildrenOnExit } from './proc.mjs'
 
 stopChildrenOnExit()
-try {
-  ensure()
-} catch (err) {
-  console.error(err.message)
-  process.exit(1)
-}
+ensureOrExit()
 
 const children = [
   ['demo service', service(bin('tsx'), ['demo-service/cli.ts', '--host', '127.0.0.1', '--port', '8081'])],

@@ -104,3 +104,13 @@ export function ensure({ chromium = false } = {}) {
   ensurePackages()
   return chromium ? ensureChromium() : undefined
 }
+
+/** `ensure` for the entry scripts: what cannot be installed ends the command with its reason. */
+export function ensureOrExit(opts) {
+  try {
+    return ensure(opts)
+  } catch (err) {
+    console.error(err.message)
+    process.exit(1)
+  }
+}

@@ -1,18 +1,13 @@
 // npm start: builds the app with the device simulator and serves it with the
 // demo service on http://127.0.0.1:8080.
-import { ensure } from './ensure.mjs'
+import { ensureOrExit } from './ensure.mjs'
 import { bin, run, service, stopChildrenOnExit, waitForHttp } from './proc.mjs'
 
 const port = 8080
 const address = `http://127.0.0.1:${port}`
 
 stopChildrenOnExit()
-try {
-  ensure()
-} catch (err) {
-  console.error(err.message)
-  process.exit(1)
-}
+ensureOrExit()
 
 const built = await run(bin('vite'), ['build'], { env: { VITE_DEVICE_SIM: '1', VITE_SERVICE_ORIGIN: '' } })
 if (built !== 0) process.exit(built)

@@ -1,17 +1,11 @@
-// npm test: lint, type check, unit and component tests, the simulator build,
-// then the browser tests. Stops at the first step that fails.
-import { ensure } from './ensure.mjs'
+// npm test: lint, type check, unit and component tests, the simulator build, the phone
+// shells' sync, then the browser tests. Stops at the first step that fails.
+import { ensureOrExit } from './ensure.mjs'
 import { bin, run, stopChildrenOnExit } from './proc.mjs'
 
 stopChildrenOnExit()
 
-let chromium
-try {
-  chromium = ensure({ chromium: true })
-} catch (err) {
-  console.error(err.message)
-  process.exit(1)
-}
+const chromium = ensureOrExit({ chromium: true })
 
 // The test build talks to the server that serves it, whatever the shell exports.
 const simBuild = { VITE_DEVICE_SIM: '1', VITE_SERVICE_ORIGIN: '' }
@@ -22,6 +16,8 @@ const steps = [
   { name: 'type check', cmd: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.app.json'], summary: true },
   { name: 'unit and component tests', cmd: bin('vitest'), args: ['run'] },
   { name: 'build', cmd: bin('vite'), args: ['build'], env: simBuild },
+  // The Android and iOS projects take the build (no Android SDK or Xcode needed).
+  { name: 'phone shells sync', cmd: process.execPath, args: ['scripts/shells.mjs', '--sync-only'], summary: true },
   {
     name: 'browser tests',
     cmd: bin('vitest'),

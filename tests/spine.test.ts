@@ -105,3 +105,119 @@ test('the token lives only in the protected store and survives a reload; request
   const plain = await page.evaluate(() => JSON.stringify(localStorage) + document.cookie)
   expect(plain).not.toContain('demo-token')
 })
+
+// ---- browser back: one screen per press, however many cycles came before ----
+
+const signedIn = { seed: { secrets: { token: 'demo-token' } } }
+const hashOf = (page: Page) => new URL(page.url()).hash
+const screenCount = (page: Page) => page.locator('section.screen').count()
+const leftApp = (page: Page) => page.waitForURL((u) => !u.href.includes('/#/'), { timeout: 5000 })
+const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
+
+/** Taps `open` on `from`, waits for `to`, presses the browser's back and waits for `from` again, `n` times. */
+async function cycles(page: Page, from: string, rows: Array<[open: () => Promise<void>, to: string]>, n = 10) {
+  // Live tabs stay mounted; every screen pushed above them goes with its back.
+  const mountedBefore = await screenCount(page)
+  for (let i = 0; i < n; i++) {
+    const [open, to] = rows[i % rows.length]
+    await open()
+    await waitRoute(page, to)
+    expect(hashOf(page)).toMatch(new RegExp('^#/' + to + '(\\?|$)'))
+    await page.goBack()
+    await waitRoute(page, from)
+    expect(hashOf(page), `cycle ${i + 1}`).toBe('#/' + from)
+    expect(await screenCount(page)).toBe(mountedBefore)
+  }
+}
+
+const SET = 'pages/my/set/set'
+const setRows = (page: Page): Array<[() => Promise<void>, string]> => [
+  [() => page.locator('.set-pay-row').click(), 'pages/my/set/set_pay_psd'],
+  [() => page.locator('.set-addr-row').click(), 'pages/my/set/addr/addr_list'],
+  [() => page.locator('.set-agreement-row').click(), 'pages/my/set/agreement'],
+]
+
+test('ten push-and-back cycles from a deep link each pop one screen; the next back leaves the app', async () => {
+  const page = await openApp('/' + SET, signedIn)
+  await waitRoute(page, SET)
+  await page.locator('.set-pay-row').waitFor()
+  await cycles(page, SET, setRows(page))
+  await page.goBack()
+  await leftApp(page)
+  expect(pageErrors(page).map(String)).toEqual([])
+})
+
+test('ten cycles from the me tab reached after the guide; the tab switches add no back steps', async () => {
+  const page = await openApp('', signedIn)
+  await page.getByText('后自动跳过').click()
+  await waitRoute(page, 'pages/tablebar/index')
+  await page.locator('.tab-bar .tab-text', { hasText: /^我的$/ }).click()
+  const MY = 'pages/tablebar/my'
+  await waitRoute(page, MY)
+  // Entries open only once the profile is in.
+  await page.locator(`[data-route="${MY}"] .my-nickname`).waitFor()
+  await cycles(page, MY, [
+    [() => page.locator('.my-set').click(), SET],
+    [() => page.locator('.my-vip').click(), 'pages/my/vip/vip'],
+  ])
+  await page.goBack()
+  await leftApp(page)
+})
+
+test('two pushes then two backs; forward reopens the popped screens without a duplicate; a reload keeps the way back', async () => {
+  const page = await openApp('/' + SET, signedIn)
+  const LIST = 'pages/my/set/addr/addr_list'
+  const ADD = 'pages/my/set/addr/add_addr'
+  await page.locator('.set-addr-row').click()
+  await waitRoute(page, LIST)
+  await page.getByText('新增收货地址').click()
+  await waitRoute(page, ADD)
+  await page.goBack()
+  await waitRoute(page, LIST)
+  await page.goBack()
+  await waitRoute(page, SET)
+  expect(await screenCount(page)).toBe(1)
+
+  await page.goForward()
+  await waitRoute(page, LIST)
+  await page.goForward()
+  await waitRoute(page, ADD)
+  expect(await screenCount(page)).toBe(3)
+  await page.goBack()
+  await waitRoute(page, LIST)
+  expect(await screenCount(page)).toBe(2)
+
+  // A reload reopens the list alone; back still reaches the settings, and a push after it is one step.
+  await page.reload()
+  await waitRoute(page, LIST)
+  expect(await screenCount(page)).toBe(1)
+  await page.goBack()
+  await waitRoute(page, SET)
+  expect(hashOf(page)).toBe('#/' + SET)
+  await cycles(page, SET, setRows(page), 3)
+  await page.goBack()
+  await leftApp(page)
+  expect(pageErrors(page).map(String)).toEqual([])
+})
+
+test('"取消" in the session dialog pops a pushed screen but never closes a tab; the browser history stays in step', async () => {
+  const ended = { code: 'Console_Login_NeedLogin', message: '', data: null }
+  const tab = await openApp('/pages/tablebar/my', { overrides: [{ path: '/v1/api/configs', body: ended, times: 1 }] })
+  await dialog(tab, '检测到您还未登录,是否前往登录?').locator('.van-dialog__cancel').click()
+  await tab.waitForTimeout(600)
+  expect(await topRoute(tab)).toBe('pages/tablebar/my')
+  expect(hashOf(tab)).toBe('#/pages/tablebar/my')
+
+  // On a pushed screen "取消" goes back; the settings screen, now signed out, asks again and stays.
+  const page = await openApp('/' + SET, { ...signedIn, overrides: [{ path: '/v1/api/users/address/index', body: ended, times: 1 }] })
+  await page.locator('.set-addr-row').click()
+  await dialog(page, '检测到您还未登录').locator('.van-dialog__cancel').click()
+  await waitRoute(page, SET)
+  await dialog(page, '检测到您还未登录').locator('.van-dialog__cancel').click()
+  await page.waitForTimeout(600)
+  expect(await topRoute(page)).toBe(SET)
+  expect(hashOf(page)).toBe('#/' + SET)
+  // The code's back walked the history back too: the next browser back leaves from the settings.
+  await page.goBack()
+  await leftApp(page)
+})

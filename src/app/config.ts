@@ -1,6 +1,8 @@
 /** Build-time configuration of the app. */
+import { kefuPageSetting, serviceOriginSetting } from './deployment'
+
 function serviceOrigin(): string {
-  const set = (import.meta.env.VITE_SERVICE_ORIGIN ?? '').replace(/\/+$/, '')
+  const set = serviceOriginSetting(import.meta.env)
   if (set) return set
   // The demo and the browser tests serve the app and the service from one origin.
   return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080'
@@ -12,6 +14,8 @@ export const config = {
   appName: '曜驰坊',
   versionName: '1.3.6',
   versionCode: 136,
+  /** The shells' app id, also the URL scheme of deep links into them ("com.yaochifang.app://pages/..."). */
+  appId: 'com.yaochifang.app',
   entry: 'pages/guide/list',
   home: 'pages/tablebar/index',
   /** Time-out of requests, uploads and downloads. */
@@ -26,7 +30,7 @@ export const config = {
    * number there (`sysnum`, 32 lowercase hex characters); both are supplied with the deployment.
    */
   kefu: {
-    page: (import.meta.env.VITE_KEFU_PAGE as string | undefined) || 'https://www.sobot.com/chat/h5/v2/index.html',
+    page: kefuPageSetting(import.meta.env),
     sysnum: (import.meta.env.VITE_KEFU_SYSNUM as string | undefined) || '0123456789abcdef0123456789abcdef',
   },
   window: { titleColor: '#000000', background: '#F8F8F8' },

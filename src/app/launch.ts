@@ -1,8 +1,10 @@
 import { platform } from '@/platform'
 import { registerPush } from '@/core/push'
-import { checkLink } from '@/core/url'
+import { checkLink, deepLinkTarget } from '@/core/url'
+import { config } from '@/app/config'
 import { isKnownPath } from '@/navigation/screens'
 import { navigateTo, setAppVisible } from '@/navigation/stack'
+import { nav, navigateBack } from '@/navigation'
 import { bindHistory, openLaunchScreen } from '@/navigation/history'
 
 /** Opens an address that came from outside, once it passed the link check. */
@@ -11,7 +13,13 @@ export function openOutsideLink(url: unknown): Promise<boolean> {
   return safe === null ? Promise.resolve(false) : navigateTo('/' + safe)
 }
 
-/** The root's launch: push handlers, the URL binding, the first screen, and show/hide. */
+/** The phone's back key: one screen back; on the last one the app goes to the background. */
+export function backKey() {
+  if (nav.stack.length > 1) navigateBack(1)
+  else platform.app.minimize()
+}
+
+/** The root's launch: push handlers, the URL binding, the first screen, the back key, deep links and show/hide. */
 export function launchApp(): () => void {
   registerPush({
     platform: platform.system.platform(),
@@ -21,13 +29,15 @@ export function launchApp(): () => void {
   })
   platform.log('push client id:', platform.push.clientId())
   bindHistory()
-  void openLaunchScreen()
-  const onVisibility = () => {
-    const visible = document.visibilityState !== 'hidden'
+  void openLaunchScreen().finally(() => requestAnimationFrame(() => platform.app.launched()))
+  platform.app.onBack(backKey)
+  platform.app.onOpenUrl((url) => {
+    const target = deepLinkTarget(url, config.appId)
+    if (target !== null) void openOutsideLink(target)
+  })
+  platform.log('App Show')
+  return platform.app.onStateChange((visible) => {
     platform.log(visible ? 'App Show' : 'App Hide')
     setAppVisible(visible)
-  }
-  platform.log('App Show')
-  document.addEventListener('visibilitychange', onVisibility)
-  return () => document.removeEventListener('visibilitychange', onVisibility)
+  })
 }

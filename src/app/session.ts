@@ -26,11 +26,10 @@ export function sendCid(): Promise<void> {
     )
 }
 
-/** Log-out: the session keys, and the exchange's verification flag so the next user does not inherit it. */
+/** Log-out: the same keys go as when the service ends the session. */
 export async function endSession(): Promise<void> {
   for (const key of SESSION_KEYS) {
     if (key === 'token') await platform.secrets.remove(key).catch(() => {})
     else platform.storage.remove(key)
   }
-  platform.storage.remove('renzheng')
 }

@@ -3,15 +3,18 @@
  *
  *   const lookup = useUserLookup()
  *   // template: <UserLookupForm :lookup="lookup"> <van-button @click="send">确认赠送</van-button> </UserLookupForm>
- *   // the action: if (!lookup.found.id) toast(the host's own message); else send uid = lookup.found.id
+ *   // the action: const uid = lookup.recipient(); if (uid === null) toast(the host's own message); else send uid
  *
  * - `phone`: the number as typed. `chaxun()` ("立即查询") does nothing unless `checkPhone` accepts it;
  *   otherwise it posts "/v1/api/users/verify" {`mobile`} through `$post`.
  * - A found user fills `found` (`id`, `avatar`, `nickname`, `mobile`) and sets `shown`, even when the
  *   answer has no `id` (the host's action then refuses with its own message).
- * - A failed lookup leaves any earlier result and its `id` in place (the helper has told the user).
- * - Only the answer to the latest lookup is kept: an earlier lookup answering late must not put another
- *   user in place of the one the latest number found.
+ * - A gift or transfer may only reach the user of the latest lookup: the moment a lookup starts, the
+ *   earlier result and its `id` are gone (no result block, so no confirm button), and a refused or
+ *   failed lookup leaves none (the helper has told the user). An earlier lookup answering late is dropped.
+ * - `recipient()` is the id to send, or null while a lookup runs, after a failed one, or when the answer
+ *   had no id. A host whose action waits for something (the pay password) asks again before it sends,
+ *   so an id that a newer lookup has replaced is never sent.
  */
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/globals'
@@ -42,10 +45,16 @@ export function useUserLookup() {
   const searching = ref(false)
   let latest = 0
 
+  function forget() {
+    Object.assign(found, { id: '', avatar: '', nickname: '', mobile: '' })
+    shown.value = false
+  }
+
   async function chaxun(): Promise<boolean> {
     const mobile = phone.value
     if (!checkPhone(mobile)) return false
     const ask = ++latest
+    forget()
     searching.value = true
     let user: Partial<UserLookup> | null
     try {
@@ -64,10 +73,16 @@ export function useUserLookup() {
     return true
   }
 
-  /** True when a lookup found a user with an id. */
-  const hasUser = () => found.id !== '' && found.id !== 0 && found.id !== '0'
+  /** The id the latest lookup found, or null when there is none to send to. */
+  function recipient(): number | string | null {
+    if (searching.value || !shown.value) return null
+    return found.id === '' || found.id === 0 || found.id === '0' ? null : found.id
+  }
 
-  return { phone, found, shown, searching, chaxun, hasUser }
+  /** True when a lookup found a user with an id. */
+  const hasUser = () => recipient() !== null
+
+  return { phone, found, shown, searching, chaxun, recipient, hasUser }
 }
 
 export type UserLookupHandle = ReturnType<typeof useUserLookup>

@@ -14,6 +14,7 @@
  * Everything else is plain double arithmetic; only the places above round.
  */
 import { isSet, toAmount } from '@/core/flags'
+import { discountFigure, showAmount } from '@/core/figures'
 
 /** A held coupon as the cart reads it (the rows of "/v1/api/stores/coupon/available"). */
 export interface CartCoupon {
@@ -87,22 +88,13 @@ export function priceSku<T extends { price_now: number | string }>(sku: T, ratio
   return { ...sku, price_now: memberPrice(sku.price_now, ratio) }
 }
 
-/** The number before "折": ratio × 10, without the float noise of e.g. 0.7 × 10. */
+/** The number before "折": ten times the ratio, through the display rule (0.7 × 10 shows 7, not 7.000000000000001). */
 export function ratioLabel(ratio: number): number {
-  return Number((ratio * 10).toPrecision(12))
+  return Number(discountFigure(ratio))
 }
 
-/**
- * An amount as shown: texts (already fixed) unchanged; numbers without the
- * noise that summing doubles leaves (99.9 + 0.2 shows 100.1, not
- * 100.10000000000001), and otherwise in their plain form (140, not 140.00).
- */
-export function showAmount(v: number | string | null | undefined): string {
-  if (v === undefined || v === null) return '0'
-  if (typeof v === 'string') return v
-  if (!Number.isFinite(v)) return '0'
-  return String(Number(v.toFixed(2)))
-}
+/** Amounts as shown: see `showAmount` of the display figures. */
+export { showAmount }
 
 // ---- cart ---------------------------------------------------------------
 

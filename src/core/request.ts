@@ -22,7 +22,11 @@ export const SESSION_CODES = [
   'Console_Login_NeedLogin',
 ] as const
 
-export const SESSION_KEYS = ['token', 'user_id', 'invite_code'] as const
+/**
+ * What a session end removes: the session keys, and the exchange's verification flag ("renzheng"),
+ * so that whoever signs in next on the phone does not inherit the last user's dealer gate.
+ */
+export const SESSION_KEYS = ['token', 'user_id', 'invite_code', 'renzheng'] as const
 
 export type Params = Record<string, unknown> | undefined
 
@@ -31,7 +35,7 @@ export interface RequestDeps {
   timeout: number
   fetch: typeof fetch
   readToken(): Promise<string | null | undefined>
-  /** Ends the session: removes "token", "user_id" and "invite_code". */
+  /** Ends the session: removes the `SESSION_KEYS`. */
   clearSession(): Promise<void> | void
   toast(text: string): void
   hideLoading(): void

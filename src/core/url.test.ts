@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, checkLink, parseQuery, resolveTarget, splitUrl } from './url'
+import { buildUrl, checkLink, deepLinkTarget, parseQuery, resolveTarget, splitUrl } from './url'
 
 describe('query round trip', () => {
   it.each(['a&b=c', '50% off', 'x#y', '张三 李四', '', '==&&', 'a+b'])('keeps %j intact', (value) => {
@@ -39,5 +39,17 @@ describe('link check', () => {
     [42, null],
   ])('%j → %j', (url, expected) => {
     expect(checkLink(url, known)).toBe(expected)
+  })
+})
+
+describe('deep links', () => {
+  it.each([
+    ['com.yaochifang.app://pages/store/store_info?id=3', 'pages/store/store_info?id=3'],
+    ['COM.YAOCHIFANG.APP://pages/my/car_order', 'pages/my/car_order'],
+    ['https://example.com/h5/#/pages/my/car_order', null],
+    ['other.app://pages/my/car_order', null],
+    [42, null],
+  ])('%s', (url, target) => {
+    expect(deepLinkTarget(url, 'com.yaochifang.app')).toBe(target)
   })
 })

@@ -77,3 +77,14 @@ export function checkLink(url: unknown, known: (path: string) => boolean): strin
   if (!known(path)) return null
   return t.replace(/^\/+/, '')
 }
+
+/**
+ * The app address inside a link in the app's own scheme ("scheme://pages/...?..."), or null for
+ * any other link. The result still has to pass `checkLink`.
+ */
+export function deepLinkTarget(url: unknown, scheme: string): string | null {
+  if (typeof url !== 'string') return null
+  const t = url.trim()
+  const own = scheme.toLowerCase() + '://'
+  return t.toLowerCase().startsWith(own) ? t.slice(own.length) : null
+}

@@ -5,8 +5,9 @@
  * - Verified: the identity is verified (`is_auths` set) or the company is (`is_resource` equal to 1;
  *   0 none and 2 rejected do not count).
  * - The storage key "renzheng" holds a boolean. Only the resources tab writes it, on every show: the
- *   rule's answer, or false when the profile cannot be read. Nothing removes it (log-out leaves it),
- *   so it survives restarts. Readers read it once, at load; a missing key is a closed gate.
+ *   rule's answer, or false when the profile cannot be read. It survives restarts; a session end (log-out,
+ *   or a session code met by the request helpers) removes it with the session keys. Readers read it once,
+ *   at load; a missing key is a closed gate.
  *
  * My resources, the 4S directory and my verifications read the profile themselves.
  */

@@ -5,7 +5,7 @@ import type { Entry } from './entry'
 
 export * from './hooks'
 export type { Entry } from './entry'
-export { nav, top, navigateTo, redirectTo, navigateBack, switchTab, reLaunch, stopPullDownRefresh } from './stack'
+export { nav, top, navigateTo, redirectTo, navigateBack, userBack, switchTab, reLaunch, stopPullDownRefresh } from './stack'
 export { isKnownPath, findRoute } from './screens'
 
 /**

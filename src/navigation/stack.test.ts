@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { openScreen, settle } from '@/test-utils'
-import { nav, navigateBack, navigateTo, redirectTo, switchTab, top } from './stack'
+import { bindNavigation, nav, navigateBack, navigateTo, redirectTo, switchTab, top, userBack } from './stack'
 import { createEntry } from './entry'
 import { findRoute } from './screens'
 import { onHide, onLoad, onShow, onUnload, useNav } from './index'
@@ -20,6 +20,24 @@ describe('screen stack', () => {
     await settle()
     expect(paths()).toEqual(['pages/my/set/set'])
     expect(w.findAll('section.screen')).toHaveLength(1)
+  })
+
+  it("a back asked by code never pops the last screen; the user's own back leaves from it", async () => {
+    let left = 0
+    bindNavigation({ change: () => {}, leave: () => void left++ })
+    onTestFinished(() => bindNavigation({ change: () => {}, leave: () => {} }))
+    await openScreen('/pages/tablebar/my')
+    await navigateTo('/pages/my/set/set')
+    await navigateTo('/pages/my/set/fankui')
+    navigateBack(5)
+    expect(paths()).toEqual(['pages/tablebar/my'])
+    navigateBack(1)
+    expect([paths(), left]).toEqual([['pages/tablebar/my'], 0])
+    await navigateTo('/pages/my/set/set')
+    userBack()
+    expect([paths(), left]).toEqual([['pages/tablebar/my'], 0])
+    userBack()
+    expect([paths(), left]).toEqual([['pages/tablebar/my'], 1])
   })
 
   it.each([

@@ -24,11 +24,15 @@ export const mounted = computed<Entry[]>(() => {
 
 let shown: Entry | undefined
 let appVisible = true
-/** Hook for the URL sync (installed by the history binding). */
-let onChange: (kind: 'push' | 'replace') => void = () => {}
+
+/** What a change did to the stack: a screen added, the top replaced, screens popped, or a fresh start. */
+export type StackChange = 'push' | 'replace' | 'back' | 'reset'
+
+/** Hooks of the URL sync (installed by the history binding). */
+let onChange: (kind: StackChange) => void = () => {}
 let onLeave: () => void = () => {}
 
-export function bindNavigation(handlers: { change: (kind: 'push' | 'replace') => void; leave: () => void }) {
+export function bindNavigation(handlers: { change: (kind: StackChange) => void; leave: () => void }) {
   onChange = handlers.change
   onLeave = handlers.leave
 }
@@ -107,17 +111,23 @@ export async function redirectTo(url: string, from?: string): Promise<boolean> {
   return true
 }
 
-/** Pop `delta` screens; on the last screen the app is left. */
+/**
+ * Pop `delta` screens, never the last one: a back the app's own code asks for (after a form, a
+ * declined sign-in) must not close the app. Only the user's own back leaves it (`userBack`).
+ */
 export function navigateBack(delta = 1): void {
   const n = Math.max(1, Math.floor(delta) || 1)
-  if (nav.stack.length <= 1) {
-    onLeave()
-    return
-  }
+  if (nav.stack.length <= 1) return
   const drop = nav.stack.splice(Math.max(1, nav.stack.length - n))
   for (const e of drop.reverse()) if (!e.route.isTabBar) unload(e)
   syncVisible()
-  onChange('replace')
+  onChange('back')
+}
+
+/** The user's own back (the title bar's arrow): pops one screen; on the only one it leaves the app. */
+export function userBack(): void {
+  if (nav.stack.length > 1) navigateBack(1)
+  else onLeave()
 }
 
 async function tabEntry(path: string): Promise<Entry> {
@@ -137,7 +147,7 @@ export async function switchTab(url: string, from?: string): Promise<boolean> {
   nav.stack.push(entry)
   for (const e of old.reverse()) if (!e.route.isTabBar) unload(e)
   syncVisible()
-  onChange('replace')
+  onChange('reset')
   return true
 }
 
@@ -152,7 +162,7 @@ export async function reLaunch(url: string, from?: string): Promise<boolean> {
   nav.stack.push(entry)
   for (const e of new Set(old)) if (e !== entry) unload(e)
   syncVisible()
-  onChange('replace')
+  onChange('reset')
   return true
 }
 
@@ -165,9 +175,8 @@ export function setAppVisible(visible: boolean) {
   callHooks(now, visible ? 'show' : 'hide')
 }
 
-/** The address of the top screen, as the page hash shows it. */
-export function currentUrl(): string {
-  const e = top.value
+/** The address of a screen (the top by default), as the page hash shows it. */
+export function currentUrl(e: Entry | undefined = top.value): string {
   return e ? '/' + buildUrl(e.path, e.query) : ''
 }
 

@@ -6,8 +6,29 @@ export * from './types'
 
 const simOn = import.meta.env.VITE_DEVICE_SIM === '1'
 
+declare global {
+  interface Window {
+    /** Set by the shells' native bridge before any page script runs (the object `@capacitor/core` exports as `Capacitor`). */
+    Capacitor?: { isNativePlatform?: () => boolean }
+  }
+}
+
+/**
+ * Inside the phone shells. Read from the bridge's global rather than by importing `@capacitor/core`,
+ * so the web edition's entry carries none of the shells' code; the native layer is loaded only here.
+ */
+export function isNativeShell(win: Partial<Window> | undefined = typeof window !== 'undefined' ? window : undefined): boolean {
+  return win?.Capacitor?.isNativePlatform?.() === true
+}
+
 function build(): { platform: Platform; device?: Device; seeded: Promise<void> } {
   const web = createWebPlatform()
+  if (isNativeShell()) {
+    // The services are swapped in place before the app mounts (main.ts waits for `platformReady`).
+    const platform = { ...web }
+    const seeded = import('./native').then((m) => void Object.assign(platform, m.createNativePlatform(web)))
+    return { platform, seeded }
+  }
   if (!simOn) return { platform: web, seeded: Promise.resolve() }
   const sim = createSimPlatform(web)
   if (typeof window !== 'undefined') window.__device = sim.device
@@ -20,5 +41,5 @@ const built = build()
 export const platform: Platform = built.platform
 /** The simulator, when on. */
 export const device: Device | undefined = built.device
-/** Settles once the simulator's seed is applied (before the first request). */
+/** Settles once the platform is complete: the shells' native layer loaded, or the simulator's seed applied (before the first request). */
 export const platformReady: Promise<void> = built.seeded

@@ -32,6 +32,8 @@ export interface ConfirmOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /** The confirm button's colour. */
+  confirmColor?: string
 }
 
 export interface Ui {
@@ -173,7 +175,22 @@ export interface Push {
   notify(text: string, payload: string): void
 }
 
+/** The app as a whole: the system's back key, foreground and background, links that open it, the splash. */
+export interface AppShell {
+  /** The hardware back key (Android). A browser never calls it: its back goes through the page history. */
+  onBack(handler: () => void): void
+  /** Moves the app to the background (the back key on the last screen). */
+  minimize(): void
+  /** The app came to the foreground (true) or went to the background (false); returns the stop function. */
+  onStateChange(handler: (active: boolean) => void): () => void
+  /** An address the app was opened with from outside (a deep link), as it came. */
+  onOpenUrl(handler: (url: string) => void): void
+  /** The first screen has rendered: the launch splash may go. */
+  launched(): void
+}
+
 export interface Platform {
+  app: AppShell
   storage: KeyValueStorage
   secrets: SecretStore
   system: SystemInfo

@@ -154,6 +154,43 @@ const errorsOf = new WeakMap<Page, Error[]>()
 /** Uncaught errors thrown in the page since it was opened. */
 export const pageErrors = (page: Page): Error[] => errorsOf.get(page) ?? []
 
+/** A `securitypolicyviolation` event of the page or one of its frames. */
+export interface PolicyViolation {
+  directive: string
+  blockedURI: string
+  sourceFile: string
+  lineNumber: number
+  sample: string
+}
+
+const violationsOf = new WeakMap<Page, PolicyViolation[]>()
+
+/**
+ * The security-policy violations seen since the page was opened (or last taken), and forgets
+ * them. Every opened page fails its test on a violation nobody took: a test that causes one on
+ * purpose takes it here.
+ */
+export function takePolicyViolations(page: Page): PolicyViolation[] {
+  const list = violationsOf.get(page) ?? []
+  return list.splice(0, list.length)
+}
+
+async function watchPolicyViolations(page: Page): Promise<void> {
+  const list: PolicyViolation[] = []
+  violationsOf.set(page, list)
+  await page.exposeFunction('__policyViolation', (v: PolicyViolation) => void list.push(v))
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __policyViolation: (v: unknown) => void }).__policyViolation
+      report({ directive: e.effectiveDirective, blockedURI: e.blockedURI, sourceFile: e.sourceFile, lineNumber: e.lineNumber, sample: e.sample })
+    })
+  })
+  onTestFinished(() => {
+    const left = takePolicyViolations(page)
+    if (left.length) throw new Error('security policy violations:\n' + left.map((v) => JSON.stringify(v)).join('\n'))
+  })
+}
+
 /**
  * Opens the app in a fresh phone context at `#<hash>` (no hash: the app's
  * start). The context is closed when the test ends.
@@ -169,6 +206,7 @@ export async function openApp(hash = '', opts: OpenOptions = {}): Promise<Page> 
   const errors: Error[] = []
   errorsOf.set(page, errors)
   page.on('pageerror', (e) => errors.push(e))
+  await watchPolicyViolations(page)
   if (opts.seed) {
     await page.addInitScript((seed) => {
       ;(window as unknown as SimWindow).__deviceSeed = seed

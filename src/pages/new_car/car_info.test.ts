@@ -91,6 +91,17 @@ describe('car detail', () => {
     expect(w.find('.love').text()).toContain('- 我是有底线的 -')
   })
 
+  it('hands the calculator the price less saving without float noise', async () => {
+    // 100.3 − 0.1 is 100.19999999999999 in doubles.
+    demo.override({ path: '/v1/api/cars/detail', body: detailBody({ price_guide: '100.3', price_leave: 0.1 }), times: 1 })
+    const w = await openScreen('/pages/new_car/car_info?id=7')
+    await w.find('.ci-calc').trigger('click')
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/jisuanqi'), { timeout: 10000 })
+    expect(top.value?.query).toEqual({ num: '100.2' })
+    await settle()
+    expect(document.querySelector<HTMLInputElement>('.calc-input')?.value).toBe('100.2')
+  })
+
   it('after a failed detail shows zeros, keeps the title and drops the overlay', async () => {
     demo.override({ path: '/v1/api/cars/detail', body: { code: 'Error', message: '该车辆已下架', data: null } })
     const w = await openScreen('/pages/new_car/car_info?id=7')

@@ -12,4 +12,10 @@ describe('customer service', () => {
     expect(config.kefu.sysnum).toMatch(/^[0-9a-f]{32}$/)
     expect(src).not.toContain('demo-token')
   })
+
+  it('sandboxes the chat: scripts, forms, popups and its own origin, never top navigation', async () => {
+    const w = await openScreen('/pages/new_car/kefu')
+    const sandbox = w.find('iframe').attributes('sandbox')!.split(/\s+/).sort()
+    expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts'])
+  })
 })

@@ -135,6 +135,24 @@ describe('cart loading and coupon mode', () => {
     expect(q.money).toBe('140')
   })
 
+  it('shows and hands over sums without float noise', async () => {
+    // 19.9 × 3 is 59.699999999999996 and 0.1 + 0.2 is 0.30000000000000004 in doubles.
+    withCar()
+    withCart({
+      goods_cart: {
+        洗车美容: { goods_cate_id: 11, stores_id: 1, data: [line(1, '19.90', 3)] },
+        保养套餐: { goods_cate_id: 12, stores_id: 1, data: [line(2, '0.10', 1), line(3, '0.20', 1)] },
+      },
+    })
+    withCoupons([], [])
+    const w = await openCart()
+    expect(groupPays(w)).toEqual(['-￥0,实付款 : ￥59.7', '-￥0,实付款 : ￥0.3'])
+    expect(totals(w)).toEqual(['原价: ￥ 60', '￥60'])
+    await w.find('.sc-pay').trigger('click')
+    await waitForScreen('pages/store/pay')
+    expect(top.value!.query.money).toBe('60')
+  })
+
   it('全选 checks every line again; with none checked the checkout still opens with an empty arr', async () => {
     withCar()
     withCart()
@@ -249,17 +267,91 @@ describe('cart quantities', () => {
     expect(demo.calls('/v1/api/stores/goods/cart/update')[0].body).toEqual({ id: 1, nums: 101 })
   })
 
-  it('a failed update keeps the quantity shown and runs no pass', async () => {
-    withCart()
-    const w = await openCart()
-    demo.override({ path: '/v1/api/stores/goods/cart/update', body: { code: 'Error', message: '更新失败', data: null } })
-    const passes = demo.calls('/v1/api/stores/coupon/available').length
-    await lineOf(w, 1).find('.sc-plus').trigger('click')
-    await settle()
-    expect(toastText()).toBe('更新失败')
-    expect(lineOf(w, 1).find('.sc-num').text()).toBe('2')
-    expect(demo.calls('/v1/api/stores/coupon/available').length).toBe(passes)
-    expect(totals(w)[0]).toBe('原价: ￥ 150')
+  describe('a refused or failed change is put back to what the service holds', () => {
+    /** The line of the report: 101 at 20.00 × 3, with no coupons. */
+    const three = { goods_cart: { 洗车美容: { goods_cate_id: 11, stores_id: 1, data: [line(101, '20.00', 3), line(102, '10.00', 2)] } } }
+    const noCoupons = () => demo.override({ path: '/v1/api/stores/coupon/available', body: ok({ data: [] }) })
+    const UPDATE = '/v1/api/stores/goods/cart/update'
+    const answers: [string, { status?: number; body: unknown }, string][] = [
+      ['refused', { body: { code: 'Error', message: '库存不足', data: null } }, '库存不足'],
+      ['failed on the server', { status: 500, body: 'oops' }, '哎呀,服务器开小差了!'],
+      ['met with an ended session', { body: { code: 'Console_Login_NeedLogin', message: '', data: null } }, ''],
+    ]
+
+    it.each(answers)('an update %s puts the quantity and the prices back', async (_name, answer, message) => {
+      withCart(three)
+      noCoupons()
+      const w = await openCart()
+      expect(totals(w)).toEqual(['原价: ￥ 80', '￥80'])
+      demo.override({ path: UPDATE, ...answer })
+      const passes = demo.calls('/v1/api/stores/coupon/available').length
+      for (const [i, button] of [[0, '.sc-plus'], [1, '.sc-minus']] as const) {
+        await lineOf(w, i).find(button).trigger('click')
+        await settle()
+      }
+      expect(demo.calls(UPDATE).map((c) => c.body)).toEqual([
+        { id: 101, nums: 4 },
+        { id: 102, nums: 1 },
+      ])
+      if (message) expect(toastText()).toBe(message)
+      expect([0, 1].map((i) => lineOf(w, i).find('.sc-num').text())).toEqual(['3', '2'])
+      expect(totals(w)).toEqual(['原价: ￥ 80', '￥80'])
+      expect(demo.calls('/v1/api/stores/coupon/available').length).toBe(passes)
+    })
+
+    it('a pass run while a slow update was on its way is priced again with the quantity put back', async () => {
+      withCart(three)
+      noCoupons()
+      const w = await openCart()
+      demo.override({ path: UPDATE, delay: 100, body: { code: 'Error', message: '库存不足', data: null } })
+      await lineOf(w, 0).find('.sc-plus').trigger('click')
+      expect(lineOf(w, 0).find('.sc-num').text()).toBe('4')
+      await w.find('.sc-all').trigger('click')
+      await settle()
+      expect(totals(w)).toEqual(['原价: ￥ 100', '￥100'])
+      await new Promise((r) => setTimeout(r, 150))
+      await settle()
+      expect(toastText()).toBe('库存不足')
+      expect(lineOf(w, 0).find('.sc-num').text()).toBe('3')
+      expect(totals(w)).toEqual(['原价: ￥ 80', '￥80'])
+    })
+
+    it('of two quick taps, an accepted first and a refused second leave the first', async () => {
+      withCart(three)
+      noCoupons()
+      const w = await openCart()
+      demo.override({ path: UPDATE, delay: 100, body: ok(null), times: 1 })
+      demo.override({ path: UPDATE, body: { code: 'Error', message: '库存不足', data: null }, times: 1 })
+      await lineOf(w, 0).find('.sc-plus').trigger('click')
+      await lineOf(w, 0).find('.sc-plus').trigger('click')
+      await settle()
+      // The refusal of the second comes first: the first is still on its way.
+      expect(lineOf(w, 0).find('.sc-num').text()).toBe('5')
+      await new Promise((r) => setTimeout(r, 150))
+      await settle()
+      expect(demo.calls(UPDATE).map((c) => c.body)).toEqual([
+        { id: 101, nums: 4 },
+        { id: 101, nums: 5 },
+      ])
+      expect(lineOf(w, 0).find('.sc-num').text()).toBe('4')
+      expect(totals(w)).toEqual(['原价: ￥ 100', '￥100'])
+    })
+
+    it('a refused delete keeps the line, its quantity and the prices', async () => {
+      withCart({ goods_cart: { 洗车美容: { goods_cate_id: 11, stores_id: 1, data: [line(101, '20.00', 1), line(102, '10.00', 2)] } } })
+      noCoupons()
+      const w = await openCart()
+      demo.override({ path: '/v1/api/stores/goods/cart/del', body: { code: 'Error', message: '该商品已下单,无法删除', data: null } })
+      await lineOf(w, 0).find('.sc-minus').trigger('click')
+      await settle()
+      visible('.van-dialog__confirm')!.click()
+      await settle()
+      expect(demo.calls('/v1/api/stores/goods/cart/del').map((c) => c.body)).toEqual([{ id: 101 }])
+      expect(toastText()).toBe('该商品已下单,无法删除')
+      expect(w.findAll('.sc-line').map((l) => l.find('.sc-num').text())).toEqual(['1', '2'])
+      expect(totals(w)).toEqual(['原价: ￥ 40', '￥40'])
+      expect(demo.calls('/v1/api/stores/goods/cart/index')).toHaveLength(1)
+    })
   })
 
   it('"-" at 1 asks before deleting, then reloads the cart; cancelling does nothing', async () => {
@@ -288,6 +380,7 @@ describe('cart member mode', () => {
 
   it.each([
     ['0.85', '立享8.5折'],
+    ['0.57', '立享5.7折'],
     ['1', '立享10折'],
   ])('ratio %s reads %s', async (ratio, text) => {
     makeMember(ratio, 1000)

@@ -4,6 +4,7 @@ import { createStorage } from './storage'
 import { createSecretStore } from './secrets'
 import { createUi } from './ui'
 import { createMaps } from './map'
+import { amapMarkerUrl } from '@/core/geo'
 
 /** A file input: the image picker of every build. */
 export function pickWithInput(count: number, source?: 'camera' | 'album'): Promise<PickedImage[]> {
@@ -42,6 +43,18 @@ export function createWebPlatform(): Platform {
   const unavailable = () => ui.toast('当前环境不支持该功能')
   const pushHandlers: Record<string, ((m: { payload?: unknown }) => void)[]> = {}
   return {
+    app: {
+      onBack: () => {},
+      minimize: () => {},
+      onStateChange(handler) {
+        const listener = () => handler(document.visibilityState !== 'hidden')
+        document.addEventListener('visibilitychange', listener)
+        return () => document.removeEventListener('visibilitychange', listener)
+      },
+      // Links into the web edition arrive as the page's hash, which the history binding reads.
+      onOpenUrl: () => {},
+      launched: () => {},
+    },
     storage: createStorage(),
     secrets: createSecretStore(),
     system: {
@@ -51,20 +64,21 @@ export function createWebPlatform(): Platform {
     },
     ui,
     location: {
-      locate: () =>
-        new Promise((resolve, reject) => {
+      async locate() {
+        const fix = await new Promise<GeolocationPosition>((resolve, reject) => {
           if (!navigator.geolocation) return reject(new Error('no geolocation'))
-          navigator.geolocation.getCurrentPosition(
-            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, city: '', district: '', street: '', streetNum: '' }),
-            reject,
-            { timeout: 10000 },
-          )
-        }),
+          navigator.geolocation.getCurrentPosition(resolve, reject, { timeout: 10000 })
+        })
+        // The browser's fix is WGS-84; the app and its service work in GCJ-02. Loaded when first needed.
+        const { wgs84ToGcj02 } = await import('@/core/gcj02')
+        const p = wgs84ToGcj02({ latitude: fix.coords.latitude, longitude: fix.coords.longitude })
+        return { ...p, city: '', district: '', street: '', streetNum: '' }
+      },
       pick: async () => {
         unavailable()
         return null
       },
-      open: (p) => window.open('https://uri.amap.com/marker?position=' + p.longitude + ',' + p.latitude + '&name=' + encodeURIComponent(p.name), '_blank', 'noopener'),
+      open: (p) => void window.open(amapMarkerUrl(p), '_blank', 'noopener'),
     },
     maps: createMaps(),
     media: {

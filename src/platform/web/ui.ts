@@ -37,6 +37,7 @@ export function createUi(): Ui {
         message: o.content,
         confirmButtonText: o.confirmText,
         cancelButtonText: o.cancelText,
+        confirmButtonColor: o.confirmColor,
         // Vant points the dialog's aria-labelledby at its title text rather than an element;
         // a plain label gives it its name.
         'aria-label': o.title || o.content,

@@ -93,18 +93,6 @@ describe('balance transfer', () => {
     expect(keyboardUp(w)).toBe(false)
   })
 
-  it('a failed lookup after a found user keeps that user, and the transfer goes to the user shown', async () => {
-    const w = await open()
-    await find(w, '13700137000')
-    await find(w, '13900001111')
-    expect(toastText()).toBe('该账户不存在,请核对手机号')
-    expect(w.find('.user-lookup-result').text()).toContain('手机号:13700137000')
-    await w.find('#yz-money').setValue('1')
-    await send(w)
-    await typePassword(w, '123456')
-    expect(transfers()).toEqual([{ uid: 2001, money: '1' }])
-  })
-
   it('an agent keeps the floor: the remaining balance may equal it but not fall below', async () => {
     Object.assign(demo.state.users[0], { is_stockholder: 1, money: '1000' })
     demo.override({ path: '/v1/api/configs', body: { code: 'Success', message: '', data: { stockholder_transfer_money: '500' } } })

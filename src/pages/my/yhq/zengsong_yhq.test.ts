@@ -100,17 +100,6 @@ describe('giving a coupon', () => {
     expect(top.value?.path).toBe(PATH)
   })
 
-  it('a failed lookup keeps the earlier user, and the gift goes to the user shown', async () => {
-    const w = await openGift()
-    await lookUp(w, OTHER)
-    demo.override({ path: '/v1/api/users/verify', body: { code: 'Error', message: '该账户不存在,请核对手机号', data: null } })
-    await lookUp(w, '13600136000')
-    expect(toastText()).toBe('该账户不存在,请核对手机号')
-    expect(screen(w).find('.user-lookup-result').text()).toContain('手机号:' + OTHER)
-    await confirm(w)
-    expect(demo.calls('/v1/api/stores/coupon/transfer').map((c) => c.body)).toEqual([{ id: '7001', uid: 2001 }])
-  })
-
   it('keeps only the answer to the latest lookup', async () => {
     const w = await openGift()
     demo.override({ path: '/v1/api/users/verify', delay: 200, times: 1, body: found(3001, '慢回答', '13600136000') })

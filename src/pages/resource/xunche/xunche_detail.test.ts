@@ -32,7 +32,7 @@ function seek(extra: Record<string, unknown> = {}) {
 }
 const answer = (data: unknown) => ({ path: '/v1/api/cars/seek/shows', body: { code: 'Success', message: '', data } })
 const open = (gate?: boolean, uid = '1001') =>
-  openScreen(`/${ROUTE}?id=8100&uid=${uid}`, { token: 'demo-token', storage: gate === undefined ? {} : { renzheng: gate } })
+  openScreen(`/${ROUTE}?id=8100&uid=${uid}`, { token: 'demo-token', storage: { user_id: 1001, ...(gate === undefined ? {} : { renzheng: gate }) } })
 
 describe('seek detail for a quoter', () => {
   beforeEach(() => {
@@ -52,7 +52,7 @@ describe('seek detail for a quoter', () => {
       ),
     )
     const w = await open(true)
-    expect(demo.calls('/v1/api/cars/seek/shows')[0].body).toEqual({ id: '8100', uid_token: '1001' })
+    expect(demo.calls('/v1/api/cars/seek/shows')[0].body).toEqual({ id: '8100', uid_token: 1001 })
     const s = screen(w)
     expect(s.find('.sd-title').text()).toBe('丰田凯美瑞 2025款 豪华版')
     expect(s.find('.sd-guide').text()).toBe('指导价:19.58万2025-05-18 10:00:00')
@@ -61,6 +61,17 @@ describe('seek detail for a quoter', () => {
     expect(s.find('.sd-offers-head').text()).toBe('已有2家供应商参与2次报价')
     expect(s.findAll('.sd-offer').map((r) => r.text())).toEqual(['王**进行1次报价3小时前', '李**进行1次报价1天前'])
     expect(s.find('.sd-mine').exists()).toBe(false)
+  })
+
+  it.each([
+    ['another user id', '&uid=99', { user_id: 7 }, 7],
+    ['an id with a smuggled key', '&uid=7%26x%3D1', { user_id: 7 }, 7],
+    ['no uid', '', { user_id: 7 }, 7],
+    ['a uid while signed out', '&uid=99', {}, 0],
+  ])('the viewer is the signed-in user whatever the link says: %s', async (_name, query, storage: Record<string, unknown>, viewer) => {
+    demo.override(answer(seek()))
+    await openScreen(`/${ROUTE}?id=8100${query}`, { token: 'user_id' in storage ? 'demo-token' : undefined, storage })
+    expect(demo.calls('/v1/api/cars/seek/shows').map((r) => r.body)).toEqual([{ id: '8100', uid_token: viewer }])
   })
 
   it.each([
@@ -137,7 +148,7 @@ describe('seek detail for a quoter', () => {
     // A seeded seek with the seeded user's quote.
     const { seeksBag } = await import('../../../../demo-service/handlers/seeks')
     const quote = seeksBag(demo.state).quotes.find((q) => q.uid === 1001)!
-    const w = await openScreen(`/${ROUTE}?id=${quote.seek_id}&uid=1001`, { token: 'demo-token', storage: { renzheng: true } })
+    const w = await openScreen(`/${ROUTE}?id=${quote.seek_id}&uid=1001`, { token: 'demo-token', storage: { user_id: 1001, renzheng: true } })
     expect(bar(w)).toEqual(['取消报价', '重新报价', '电话联系'])
     await screen(w).find('.sd-cancel').trigger('click')
     await settle()

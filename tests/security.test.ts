@@ -1,0 +1,51 @@
+import { expect, test } from 'vitest'
+import { baseUrl, openApp, pageErrors, takePolicyViolations } from './support/browser'
+
+const directives = (policy: string) => Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([n, ...s]) => [n, s]))
+
+test('the served page carries its security policy, in the page and as a header', async () => {
+  const res = await fetch(baseUrl() + '/')
+  const header = res.headers.get('content-security-policy')
+  expect(header).toBeTruthy()
+  const page = await openApp('/pages/guide/list')
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+  expect(meta).toBe(header)
+  const p = directives(header!)
+  expect(p['script-src']).toEqual(["'self'"])
+  expect(p['object-src']).toEqual(["'none'"])
+  expect(p['base-uri']).toEqual(["'self'"])
+  // The built page has no inline script for the policy to allow.
+  const inline = await page.evaluate(() => [...document.scripts].filter((s) => !s.src).length)
+  expect(inline).toBe(0)
+})
+
+test('an injected inline script, a foreign request, picture or frame is blocked and reported', async () => {
+  const page = await openApp('/pages/tablebar/my')
+  await page.waitForFunction(() => document.body.innerText.includes('我的') || document.title.includes('我的'))
+  const foreign = 'http://192.0.2.1:9/'
+  const outcome = await page.evaluate(async (foreign) => {
+    const s = document.createElement('script')
+    s.textContent = 'window.__injected = 1'
+    document.head.appendChild(s)
+    const a = document.createElement('a')
+    a.setAttribute('onclick', 'window.__clicked = 1')
+    document.body.appendChild(a)
+    a.click()
+    const img = document.createElement('img')
+    img.src = foreign + 'x.png'
+    document.body.appendChild(img)
+    const frame = document.createElement('iframe')
+    frame.src = foreign
+    document.body.appendChild(frame)
+    let fetched = 'sent'
+    await fetch(foreign).then(() => (fetched = 'answered'), () => (fetched = 'refused'))
+    await new Promise((r) => setTimeout(r, 300))
+    const w = window as unknown as { __injected?: number; __clicked?: number }
+    return { injected: w.__injected ?? null, clicked: w.__clicked ?? null, fetched }
+  }, foreign)
+  expect(outcome).toEqual({ injected: null, clicked: null, fetched: 'refused' })
+  await expect.poll(() => takePolicyViolations(page).map((v) => v.directive).sort(), { timeout: 5000 }).toEqual(
+    expect.arrayContaining(['connect-src', 'frame-src', 'img-src', 'script-src-attr', 'script-src-elem']),
+  )
+  expect(pageErrors(page).map(String)).toEqual([])
+})
