@@ -2,7 +2,7 @@
  * useEntryList: the screens of the collected and the viewed cars and stores. Each shows its rows with
  * the paging footer, and its title-bar text button replaces it with its twin (cars ↔ stores).
  *
- *   const { rows, loadType, scrollTop, viewHeight, cancel } = useEntryList<CarEntry>({
+ *   const { rows, loadType, cancel } = useEntryList<CarEntry>({
  *     fetch: (page) => $post<PagedList<CarEntry>>('/v1/api/cars/collects/index', { page }).then((r) => r.data),
  *     twin: '/pages/my/collect_store',
  *   })
@@ -10,13 +10,11 @@
  *
  * - Page 1 once, on load (no reload on show); the next page on reaching the bottom. `beforeLoad` runs
  *   first, for what the request reads (the stored point of the store lists).
- * - `scrollTop` and `viewHeight` (read on load) are handed to the rows' lazy pictures.
  * - `cancel(remove)`, the collections' "取消收藏": on success the toast "已取消收藏!" and page 1 again
  *   1200 ms later, replacing the rows (a second cancel restarts the wait; leaving the screen drops it).
  *   A refused removal changes nothing: the request helper has told the user.
  */
-import { ref } from 'vue'
-import { onLoad, onNavigationBarButtonTap, onPageScroll, onUnload, useNav } from '@/navigation'
+import { onLoad, onNavigationBarButtonTap, onUnload, useNav } from '@/navigation'
 import { platform } from '@/platform'
 import { usePagedList, type PagedListOptions } from '@/composables/usePagedList'
 
@@ -29,8 +27,6 @@ export interface EntryListOptions<T> {
 
 export function useEntryList<T>(opts: EntryListOptions<T>) {
   const nav = useNav()
-  const scrollTop = ref(0)
-  const viewHeight = ref(0)
   const list = usePagedList<T>({ fetch: opts.fetch })
   let reloadTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -46,17 +42,13 @@ export function useEntryList<T>(opts: EntryListOptions<T>) {
   }
 
   onLoad(() => {
-    viewHeight.value = platform.system.windowHeight()
     opts.beforeLoad?.()
     void list.load()
-  })
-  onPageScroll((e) => {
-    scrollTop.value = e.scrollTop
   })
   onNavigationBarButtonTap(() => {
     void nav.redirectTo(opts.twin)
   })
   onUnload(() => clearTimeout(reloadTimer))
 
-  return { rows: list.rows, loadType: list.loadType, scrollTop, viewHeight, cancel }
+  return { rows: list.rows, loadType: list.loadType, cancel }
 }

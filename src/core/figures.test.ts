@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { discountFigure, percentFigure, plainFigure, showAmount } from './figures'
+import { discountFigure, leavesBelow, percentFigure, plainFigure, showAmount } from './figures'
 
 describe('plainFigure', () => {
   it.each([
@@ -69,5 +69,19 @@ describe('the figures of the screens', () => {
     [undefined, '0'],
   ])('amount %j shows %j', (v, shown) => {
     expect(showAmount(v as number | string | null | undefined)).toBe(shown)
+  })
+})
+
+describe('leavesBelow', () => {
+  it.each([
+    // A remainder equal to the floor passes, even where doubles would make it a hair less.
+    [0.3, '0.1', '0.2', false],
+    ['1000', '500', '500', false],
+    ['1000', '500.01', '500', true],
+    [1.15, '0.15', 1, false],
+    ['10', '10', '0', false],
+    ['10', '10.01', '0', true],
+  ])('balance %j less %j against floor %j: below %j', (balance, amount, floor, below) => {
+    expect(leavesBelow(balance, amount, floor)).toBe(below)
   })
 })

@@ -35,3 +35,12 @@ export function discountFigure(ratio: number | string): string {
 export function percentFigure(fraction: number | string): string {
   return plainFigure(100 * Number(fraction))
 }
+
+/**
+ * Whether taking `amount` from `balance` leaves less than `floor`, compared in whole fen: in doubles
+ * 0.3 - 0.1 is 0.19999999999999998, which would refuse a remainder equal to a floor of 0.2.
+ */
+export function leavesBelow(balance: number | string, amount: number | string, floor: number | string): boolean {
+  const fen = (v: number | string) => Math.round(Number(v) * 100)
+  return fen(balance) - fen(amount) < fen(floor)
+}

@@ -55,10 +55,17 @@ const FIRST_SCREEN_RATIO = 1.5
 const LIGHTHOUSE_MIN = 0.95
 const JS_BEFORE_FIRST_SCREEN = 90 * 1024
 const HEAP_GROWTH = 0.1
+/** The page cost at about LIST_ROWS rows against the cost at the start. */
+const LIST_FLAT_RATIO = 1.5
+/** A frame longer than this while scrolling is felt. */
+const LONG_FRAME_MS = 50
+/** The share of frames a scroll may drop. */
+const LIST_DROPPED = 0.01
 
 const TAB_HOME = 'pages/tablebar/index'
 const TAB_MY = 'pages/tablebar/my'
 const NEW_CAR = 'pages/tablebar/new_car'
+const STORE = 'pages/store/store_info'
 /** List screens pushed from a tab, the first one built is used. */
 const LIST_SCREENS = ['pages/index/msg/msg', 'pages/my/car_order']
 
@@ -393,7 +400,7 @@ interface PagedAnswer {
  * Stretches the paged answers of the demo service to LIST_ROWS rows: past the
  * seeded rows, later pages repeat the first page's rows under new ids.
  */
-async function stretchPagedLists(page: Page): Promise<{ rows: () => number; lastPageRows: () => number }> {
+async function stretchPagedLists(page: Page, minPageRows = 0): Promise<{ rows: () => number; lastPageRows: () => number }> {
   const firstRows = new Map<string, Array<Record<string, unknown>>>()
   const served = new Map<string, number>()
   let nextId = 9_000_000
@@ -423,8 +430,10 @@ async function stretchPagedLists(page: Page): Promise<{ rows: () => number; last
         served.set(key, 0)
       }
       const seed = firstRows.get(key) ?? list.data
+      const copies = (n: number) => Array.from({ length: n }, (_, i) => ({ ...seed[i % seed.length], id: 'id' in seed[i % seed.length] ? nextId++ : undefined }))
       let rows = list.data
-      if (rows.length === 0 && seed.length > 0) rows = seed.map((r) => ({ ...r, id: 'id' in r ? nextId++ : undefined }))
+      if (rows.length === 0 && seed.length > 0) rows = copies(Math.max(seed.length, minPageRows))
+      else if (rows.length < minPageRows && seed.length > 0) rows = rows.concat(copies(minPageRows - rows.length))
       const count = (served.get(key) ?? 0) + rows.length
       served.set(key, count)
       lastPage = rows.length
@@ -439,83 +448,140 @@ async function stretchPagedLists(page: Page): Promise<{ rows: () => number; last
   return { rows: () => Math.max(0, ...served.values()), lastPageRows: () => lastPage }
 }
 
-test('long lists: appending pages to the new-car list up to 1000 rows, and scrolling it', async () => {
-  const rows = section(`5 long lists (${NEW_CAR}, up to ${LIST_ROWS} rows)`)
-  if (!built(NEW_CAR)) {
-    rows.push({ measure: 'time per appended page', app: 'n/a (screen not built yet)', result: 'n/a' })
-    rows.push({ measure: 'frames dropped while scrolling', app: 'n/a (screen not built yet)', result: 'n/a' })
-    return
-  }
-  await measure(rows, 'long list', async () => {
-    const bp = await openBenchPage(browser, { seed: SIGNED_IN })
-    try {
-      const stretch = await stretchPagedLists(bp.page)
-      await bp.page.goto(`${baseUrl()}/#/${NEW_CAR}`)
-      await waitShown(bp.page, NEW_CAR)
-      await networkIdle(bp)
-      // Pages are timed with the CPU slowed down in three stretches of SAMPLE_PAGES: from the
-      // start, from about half the rows and up to LIST_ROWS. The pages between are appended at
-      // full speed, so that 1000 rows fit in the time the whole benchmark has.
-      const throttle = (rate: number) => bp.cdp.send('Emulation.setCPUThrottlingRate', { rate })
-      const stretches: { from: number; pages: Append[] }[] = []
-      const deadline = Date.now() + LIST_TIME_MS
-      let ended = false
-      const append = async (): Promise<Append | null> => {
-        const t = await appendPage(bp.page)
-        if (t === null) ended = true
-        else await networkIdle(bp, 30, 2000).catch(() => undefined)
-        return t
-      }
-      for (const from of [0, LIST_ROWS / 2, LIST_ROWS]) {
-        const perPage = Math.max(1, stretch.lastPageRows())
-        const start = Math.max(stretch.rows(), from - SAMPLE_PAGES * perPage)
-        await throttle(1)
-        while (!ended && stretch.rows() < start && Date.now() < deadline) await append()
-        await throttle(CPU_SLOWDOWN)
-        const s = { from: stretch.rows(), pages: [] as Append[] }
-        while (!ended && s.pages.length < SAMPLE_PAGES && Date.now() < deadline && (from === 0 || stretch.rows() < LIST_ROWS)) {
-          const t = await append()
-          if (t) s.pages.push(t)
-        }
-        if (s.pages.length) stretches.push(s)
-      }
-      const all = stretches.flatMap((x) => x.pages)
-      const reached = stretch.rows()
-      const med = (xs: Append[], k: keyof Append) => (xs.length ? ms(median(xs.map((x) => x[k]))) : 'n/a')
-      rows.push({
-        measure: `time per appended page (${all.length} timed, ${stretch.lastPageRows()} rows a page; ${reached} rows)`,
-        app: med(all, 'total'),
-      })
-      rows.push({ measure: '  answer to paint', app: med(all, 'render') })
-      for (const x of stretches) rows.push({ measure: `  from ${x.from} rows on`, app: med(x.pages, 'total') })
-      const frames = await scrollFrames(bp)
-      rows.push({
-        measure: `frames dropped while scrolling (${(frames.ms / 1000).toFixed(1)} s)`,
-        app: `${frames.dropped} of ${frames.expected}`,
-        ratio: frames.expected ? `${((frames.dropped / frames.expected) * 100).toFixed(0)} %` : '',
-      })
-      rows.push({ measure: '  longest frame', app: ms(frames.longest) })
-    } finally {
-      await bp.close()
+interface LongList {
+  /** The test's name and the section's title. */
+  name: string
+  route: string
+  /** The hash opened, with its query. */
+  open: string
+  /** The element that scrolls the rows. */
+  scroller: string
+  /** Rows a page at least: a page shorter than the list's box cannot be scrolled to its end. */
+  minPageRows?: number
+}
+
+const LONG_LISTS: LongList[] = [
+  { name: 'the new-car list', route: NEW_CAR, open: NEW_CAR, scroller: '.screen-scroll' },
+  // The goods column scrolls by itself, beside the categories.
+  { name: "a store's goods", route: STORE, open: `${STORE}?id=1&km=2.5`, scroller: '.si-goods', minPageRows: 10 },
+]
+
+/** The page's main-thread time (DevTools protocol metrics, in ms): script, and style with layout. */
+async function mainThread(bp: BenchPage): Promise<{ script: number; layout: number }> {
+  const { metrics } = await bp.cdp.send('Performance.getMetrics')
+  const m = (name: string) => (metrics.find((x) => x.name === name)?.value ?? 0) * 1000
+  return { script: m('ScriptDuration'), layout: m('RecalcStyleDuration') + m('LayoutDuration') }
+}
+
+for (const list of LONG_LISTS) {
+  test(`long lists: appending pages to ${list.name} up to ${LIST_ROWS} rows, and scrolling it`, async () => {
+    const rows = section(`5 long lists: ${list.name} (${list.route}, up to ${LIST_ROWS} rows)`)
+    if (!built(list.route)) {
+      rows.push({ measure: 'time per appended page', app: 'n/a (screen not built yet)', result: 'n/a' })
+      return
     }
-  })
-}, 150_000)
+    await measure(rows, 'long list', async () => {
+      const bp = await openBenchPage(browser, { seed: SIGNED_IN })
+      try {
+        const stretch = await stretchPagedLists(bp.page, list.minPageRows)
+        await bp.cdp.send('Performance.enable')
+        await bp.page.goto(`${baseUrl()}/#/${list.open}`)
+        await waitShown(bp.page, list.route)
+        await networkIdle(bp)
+        // Pages are timed with the CPU slowed down in three stretches of SAMPLE_PAGES: from the
+        // start, from about half the rows and up to LIST_ROWS. The pages between are appended at
+        // full speed, so that 1000 rows fit in the time the whole benchmark has.
+        const throttle = (rate: number) => bp.cdp.send('Emulation.setCPUThrottlingRate', { rate })
+        const stretches: { from: number; pages: Append[] }[] = []
+        const deadline = Date.now() + LIST_TIME_MS
+        let ended = false
+        const append = async (): Promise<Append | null> => {
+          const before = await mainThread(bp)
+          const t = await appendPage(bp.page, list.scroller)
+          if (t === null) ended = true
+          else await networkIdle(bp, 30, 2000).catch(() => undefined)
+          const after = await mainThread(bp)
+          return t && { ...t, script: after.script - before.script, layout: after.layout - before.layout }
+        }
+        for (const from of [0, LIST_ROWS / 2, LIST_ROWS]) {
+          const perPage = Math.max(1, stretch.lastPageRows())
+          const start = Math.max(stretch.rows(), from - SAMPLE_PAGES * perPage)
+          await throttle(1)
+          while (!ended && stretch.rows() < start && Date.now() < deadline) await append()
+          await throttle(CPU_SLOWDOWN)
+          const s = { from: stretch.rows(), pages: [] as Append[] }
+          while (!ended && s.pages.length < SAMPLE_PAGES && Date.now() < deadline && (from === 0 || stretch.rows() < LIST_ROWS)) {
+            const t = await append()
+            if (t) s.pages.push(t)
+          }
+          if (s.pages.length) stretches.push(s)
+        }
+        const all = stretches.flatMap((x) => x.pages)
+        const reached = stretch.rows()
+        const med = (xs: Append[], k: keyof Append) => median(xs.map((x) => x[k]))
+        rows.push({
+          measure: `time per appended page (${all.length} timed, ${stretch.lastPageRows()} rows a page; ${reached} rows)`,
+          app: ms(med(all, 'total')),
+        })
+        rows.push({ measure: '  answer to paint', app: ms(med(all, 'render')) })
+        for (const x of stretches) {
+          rows.push({ measure: `  from ${x.from} rows on`, app: ms(med(x.pages, 'total')) })
+          rows.push({
+            measure: '    answer to paint; script, style and layout',
+            app: `${ms(med(x.pages, 'render'))}; ${ms(med(x.pages, 'script'))}, ${ms(med(x.pages, 'layout'))}`,
+          })
+        }
+        // Flat: the page cost near the end against the cost at the start.
+        const first = stretches[0]
+        const last = stretches[stretches.length - 1]
+        const flat = stretches.length > 1 ? med(last.pages, 'total') / med(first.pages, 'total') : NaN
+        rows.push({
+          measure: `page cost at ${last?.from ?? '?'} rows / at ${first?.from ?? '?'} rows`,
+          app: Number.isFinite(flat) ? `${flat.toFixed(2)}x` : 'n/a',
+          budget: `<= ${LIST_FLAT_RATIO}x`,
+          result: verdict(Number.isFinite(flat) ? flat <= LIST_FLAT_RATIO && reached >= LIST_ROWS * 0.9 : undefined),
+        })
+        const frames = await scrollFrames(bp, list.scroller)
+        const share = frames.expected ? frames.dropped / frames.expected : NaN
+        rows.push({
+          measure: `frames over ${LONG_FRAME_MS} ms while scrolling (${(frames.ms / 1000).toFixed(1)} s)`,
+          app: String(frames.long),
+          budget: '0',
+          result: verdict(frames.expected ? frames.long === 0 : undefined),
+        })
+        rows.push({ measure: '  longest frame', app: ms(frames.longest) })
+        rows.push({
+          measure: 'frames dropped while scrolling',
+          app: `${frames.dropped} of ${frames.expected}`,
+          ratio: Number.isFinite(share) ? `${(share * 100).toFixed(1)} %` : '',
+          budget: `<= ${LIST_DROPPED * 100} %`,
+          result: verdict(Number.isFinite(share) ? share <= LIST_DROPPED : undefined),
+        })
+      } finally {
+        await bp.close()
+      }
+    })
+  }, 150_000)
+}
 
 interface Append {
   /** Scroll to the end until the next page is painted. */
   total: number
   /** The page's answer arrived until it was painted: the app's own work. */
   render: number
+  /** Main-thread script, and style with layout, from the scroll until the network is quiet. */
+  script: number
+  layout: number
 }
 
 /** Scrolls the visible list to its end and times until its next page is painted; null when nothing came. */
-function appendPage(page: Page): Promise<Append | null> {
+function appendPage(page: Page, scroller: string): Promise<Pick<Append, 'total' | 'render'> | null> {
   return page.evaluate(
-    () =>
-      new Promise<Append | null>((resolve) => {
+    (scroller) =>
+      new Promise<Pick<Append, 'total' | 'render'> | null>((resolve) => {
         const w = window as unknown as { __benchAfterPaint: () => Promise<{ paint: number }> }
         const section = Array.from(document.querySelectorAll<HTMLElement>('section.screen')).find((s) => s.style.display !== 'none')
-        const el = section?.querySelector<HTMLElement>('.screen-scroll')
+        const el = section?.querySelector<HTMLElement>(scroller)
         if (!el) return resolve(null)
         const h0 = el.scrollHeight
         // Away from the end first: the bottom hook fires when the end is reached again.
@@ -549,15 +615,20 @@ function appendPage(page: Page): Promise<Append | null> {
           el.scrollTop = el.scrollHeight
         })
       }),
+    scroller,
   )
 }
 
 /** Scrolls the list with a touch gesture and counts the frames the page missed meanwhile. */
-async function scrollFrames(bp: BenchPage): Promise<{ expected: number; dropped: number; longest: number; ms: number }> {
-  await bp.page.evaluate(() => {
+async function scrollFrames(bp: BenchPage, scroller: string): Promise<{ expected: number; dropped: number; long: number; longest: number; ms: number }> {
+  // The jump to a third of the list is the bench's own, no scroll: its pictures and frame come first.
+  await bp.page.evaluate((scroller) => {
     const section = Array.from(document.querySelectorAll<HTMLElement>('section.screen')).find((s) => s.style.display !== 'none')
-    const el = section?.querySelector<HTMLElement>('.screen-scroll')
+    const el = section?.querySelector<HTMLElement>(scroller)
     if (el) el.scrollTop = el.scrollHeight / 3
+  }, scroller)
+  await networkIdle(bp).catch(() => undefined)
+  await bp.page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __framesOn: boolean }
     w.__frames = []
     w.__framesOn = true
@@ -582,12 +653,14 @@ async function scrollFrames(bp: BenchPage): Promise<{ expected: number; dropped:
     return w.__frames
   })
   let dropped = 0
+  let long = 0
   let longest = 0
   for (let i = 1; i < times.length; i++) {
     const dt = times[i] - times[i - 1]
     longest = Math.max(longest, dt)
+    if (dt > LONG_FRAME_MS) long++
     dropped += Math.max(0, Math.round(dt / FRAME_MS) - 1)
   }
   const span = times.length > 1 ? times[times.length - 1] - times[0] : 0
-  return { expected: Math.round(span / FRAME_MS), dropped, longest, ms: span }
+  return { expected: Math.round(span / FRAME_MS), dropped, long, longest, ms: span }
 }

@@ -347,3 +347,26 @@ describe('new-car rows', () => {
     await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/search'), { timeout: 10000 })
   })
 })
+
+describe('new-car tab: the rows', () => {
+  it('a page appended renders only its own rows; a row changed in place shows the change', async () => {
+    const w = await openScreen('/pages/tablebar/new_car')
+    const rows = () => screen(w).findAllComponents({ name: 'CarRow' })
+    const shown = rows()
+    expect(shown.length).toBeGreaterThan(0)
+    // A row that renders again gets a new tree.
+    const trees = shown.map((r: VueWrapper) => r.vm.$.subTree)
+    callHooks(top.value!, 'reachBottom')
+    await settle()
+    expect(rows().length).toBeGreaterThan(shown.length)
+    const renderedAgain = rows()
+      .slice(0, shown.length)
+      .filter((r: VueWrapper, i: number) => r.vm.$.subTree !== trees[i])
+    expect(renderedAgain).toHaveLength(0)
+
+    const car = rows()[0].props('car') as { name: string }
+    car.name = '改名的车'
+    await settle()
+    expect(rowNames(w)[0]).toBe('改名的车')
+  })
+})

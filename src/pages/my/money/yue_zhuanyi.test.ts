@@ -107,4 +107,14 @@ describe('balance transfer', () => {
     await send(w)
     expect(keyboardUp(w)).toBe(true)
   })
+
+  it('an agent may leave exactly the floor where doubles would miss it by a hair', async () => {
+    Object.assign(demo.state.users[0], { is_stockholder: 1, money: '0.3' })
+    demo.override({ path: '/v1/api/configs', body: { code: 'Success', message: '', data: { stockholder_transfer_money: '0.2' } } })
+    const w = await open()
+    await find(w, '13700137000')
+    await w.find('#yz-money').setValue('0.1')
+    await send(w)
+    expect(keyboardUp(w)).toBe(true)
+  })
 })
