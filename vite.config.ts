@@ -38,12 +38,37 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   }
 }
 
+// index.html paints the launch frame by itself. The entry's script and stylesheet are not needed
+// for that frame: the stylesheet moves from the head (where it would hold the frame back) to the end
+// of the body, where it still loads before the entry script runs, and both are fetched at low
+// priority, so that the page's own first paint comes first.
+function launchFrameFirst(): Plugin {
+  return {
+    name: 'ycf:launch-frame-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = []
+        const out = html
+          .replace(/[ \t]*<link rel="stylesheet"([^>]*)>\n?/g, (_, attrs: string) => {
+            links.push(`<link rel="stylesheet" fetchpriority="low"${attrs}>`)
+            return ''
+          })
+          .replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"')
+        return links.length ? out.replace('</body>', `  ${links.join('\n    ')}\n  </body>`) : out
+      },
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     vue(),
     vantIconFontFile(),
     contentSecurityPolicyMeta(mode),
+    launchFrameFirst(),
     // Vant on demand; its CSS is left out under Vitest, which cannot load .css from node_modules.
     Components({ resolvers: [VantResolver({ importStyle: mode !== 'test' })], dts: false }),
   ],

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, normalize, resolve, sep } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { handleRequest } from './service'
 
 const TYPES: Record<string, string> = {
@@ -22,7 +23,11 @@ export function pagePolicy(html: string): string | null {
   return meta[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
 }
 
-async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
+// Text files go out gzipped, as any static host serves them; kept per file version.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
+const gzipped = new Map<string, Buffer>()
+
+async function serveStatic(root: string, urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const rel = normalize(decodeURIComponent(urlPath === '/' ? '/index.html' : urlPath)).replace(/^([/\\])+/, '')
   const file = resolve(root, rel)
   // Never serve outside the built app's folder.
@@ -30,11 +35,24 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
   try {
     const s = await stat(file)
     if (!s.isFile()) return false
-    const body = await readFile(file)
+    let body: Buffer = await readFile(file)
     const page = file.endsWith('index.html')
-    const headers: Record<string, string> = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': page ? 'no-cache' : 'max-age=31536000' }
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': page ? 'no-cache' : 'max-age=31536000',
+    }
     const policy = page ? pagePolicy(body.toString('utf8')) : null
     if (policy) headers['Content-Security-Policy'] = policy
+    if (COMPRESSIBLE.has(extname(file))) {
+      headers.Vary = 'Accept-Encoding'
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        const key = `${file}:${s.mtimeMs}:${s.size}`
+        let gz = gzipped.get(key)
+        if (!gz) gzipped.set(key, (gz = gzipSync(body)))
+        body = gz
+        headers['Content-Encoding'] = 'gzip'
+      }
+    }
     res.writeHead(200, headers)
     res.end(body)
     return true
@@ -64,7 +82,7 @@ export function startDemoServer(opts: { port?: number; host?: string; staticDir?
       const path = (req.url ?? '/').split('?')[0]
       const isApi = path.startsWith('/v1/') || path.startsWith('/upload/') || path.startsWith('/__demo/')
       if (!isApi) {
-        if (root && (await serveStatic(root, path, res))) return
+        if (root && (await serveStatic(root, path, req, res))) return
         res.writeHead(404, { 'Content-Type': 'text/plain' })
         res.end('not found')
         return

@@ -5,9 +5,12 @@ import { openApp, pageErrors } from './support/browser'
 // The guide screen's countdown label ("3s后自动跳过" or so).
 const guideLabel = '后自动跳过'
 
+// The app's own guide screen: index.html paints the same label before the app runs.
 async function showsGuide(page: Page): Promise<void> {
   await page.waitForFunction(
-    (label) => document.title.includes(label) || document.body.innerText.includes(label),
+    (label) =>
+      (document.querySelector<HTMLElement>('section.screen[data-route="pages/guide/list"]')?.innerText ?? '').includes(label) &&
+      !document.getElementById('launch-frame'),
     guideLabel,
     { timeout: 15_000 },
   )

@@ -5,7 +5,8 @@ import { config } from '@/app/config'
 import { isKnownPath } from '@/navigation/screens'
 import { navigateTo, setAppVisible } from '@/navigation/stack'
 import { nav, navigateBack } from '@/navigation'
-import { bindHistory, openLaunchScreen } from '@/navigation/history'
+import { bindHistory, launchTarget, openLaunchScreen } from '@/navigation/history'
+import { clearLaunchLabel } from '@/app/launch-frame'
 
 /** Opens an address that came from outside, once it passed the link check. */
 export function openOutsideLink(url: unknown): Promise<boolean> {
@@ -28,6 +29,7 @@ export function launchApp(): () => void {
     open: (url) => void openOutsideLink(url),
   })
   platform.log('push client id:', platform.push.clientId())
+  if (launchTarget() !== '/' + config.entry) clearLaunchLabel()
   bindHistory()
   void openLaunchScreen().finally(() => requestAnimationFrame(() => platform.app.launched()))
   platform.app.onBack(backKey)

@@ -33,7 +33,7 @@ const slash = (hash: string) => {
 }
 
 /** The screen a launch opens for a hash: its own when the route table has it, else the entry. */
-function launchTarget(hash: string): string {
+export function launchTarget(hash: string = window.location.hash): string {
   const target = hash.replace(/^#/, '')
   return target && findRoute(splitUrl(target).path) ? slash(target) : '/' + config.entry
 }

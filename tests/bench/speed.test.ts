@@ -3,16 +3,14 @@
 // same run. Prints (or writes to BENCH_OUT) a table of medians with each
 // budget's pass or fail; a budget that fails does not fail the run, only a
 // measure that cannot be taken does.
-import { execFile } from 'node:child_process'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { appendFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, test } from 'vitest'
 import { startDemoServer, type DemoServer } from '../../demo-service/server'
-import { findChromium } from '../../scripts/ensure.mjs'
-import { baseUrl, chromiumArgs, demo, launchChromium } from '../support/browser'
+import { baseUrl, demo, launchChromium } from '../support/browser'
 import {
   CPU_SLOWDOWN,
   FRAME_MS,
@@ -20,6 +18,7 @@ import {
   gzipSize,
   heapAfterGc,
   kb,
+  lighthouse,
   median,
   ms,
   networkIdle,
@@ -51,8 +50,8 @@ const LABEL = '后自动跳过'
 const SIGNED_IN = { secrets: { token: 'demo-token' } }
 
 // Budgets (ARCHITECTURE.md, "Speed budgets").
-const FIRST_SCREEN_RATIO = 1.5
-const LIGHTHOUSE_MIN = 0.95
+const FIRST_SCREEN_RATIO = 1.2
+const LIGHTHOUSE_MIN = 0.98
 const JS_BEFORE_FIRST_SCREEN = 90 * 1024
 const HEAP_GROWTH = 0.1
 /** The page cost at about LIST_ROWS rows against the cost at the start. */
@@ -125,7 +124,7 @@ afterAll(async () => {
   const tail = `\nbudgets: ${results.filter((r) => r === 'pass').length} pass, ${results.filter((r) => r === 'FAIL').length} FAIL` +
     ` (a FAIL does not fail the run)`
   const text = head.join('\n') + formatTable(sections) + '\n' + tail + '\n'
-  if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, text)
+  if (process.env.BENCH_OUT) appendFileSync(process.env.BENCH_OUT, text)
   else console.log('\n' + text)
 })
 
@@ -181,54 +180,6 @@ test('first screen: the guide label painted, against the bare page', async () =>
     rows.push({ measure: 'first contentful paint', app: ms(fcpApp), bare: ms(fcpBare), ratio: ratio(fcpApp, fcpBare) })
   })
 }, 180_000)
-
-interface LighthouseResult {
-  score: number
-  fcp: number
-  lcp: number
-  tbt: number
-  si: number
-}
-
-function lighthouse(url: string): Promise<LighthouseResult> {
-  const chrome = findChromium()
-  const out = path.join(mkdtempSync(path.join(os.tmpdir(), 'ycf-lh-')), 'lh.json')
-  const flags = ['--headless=new', '--no-sandbox', '--disable-gpu', ...chromiumArgs].join(' ')
-  const args = [
-    url,
-    `--chrome-path=${chrome}`,
-    `--chrome-flags=${flags}`,
-    '--only-categories=performance',
-    '--output=json',
-    `--output-path=${out}`,
-    '--quiet',
-  ]
-  return new Promise((resolve, reject) => {
-    execFile(path.join(root, 'node_modules/.bin/lighthouse'), args, { timeout: 120_000 }, (err, _stdout, stderr) => {
-      try {
-        if (err) throw new Error(`lighthouse failed: ${err.message} ${stderr}`)
-        const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
-          categories: { performance: { score: number | null } }
-          audits: Record<string, { numericValue?: number }>
-          runtimeError?: { message: string }
-        }
-        if (lhr.runtimeError) throw new Error('lighthouse: ' + lhr.runtimeError.message)
-        const a = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-        resolve({
-          score: lhr.categories.performance.score ?? NaN,
-          fcp: a('first-contentful-paint'),
-          lcp: a('largest-contentful-paint'),
-          tbt: a('total-blocking-time'),
-          si: a('speed-index'),
-        })
-      } catch (e) {
-        reject(e)
-      } finally {
-        rmSync(path.dirname(out), { recursive: true, force: true })
-      }
-    })
-  })
-}
 
 test('first screen: Lighthouse mobile performance of the guide screen', async () => {
   const rows = section('1 first screen: Lighthouse 12.2.3, mobile (simulated throttling)')

@@ -1,11 +1,16 @@
 // Helpers of the benchmark: a phone-sized page with the CPU throttled through
-// the DevTools protocol, in-page probes for "painted", request tracking,
-// gzip sizes of served files, medians and the printed table.
-import { readFileSync } from 'node:fs'
+// the DevTools protocol (and the network, for the entry screens), in-page
+// probes for "painted", layout shift and the largest paint, request tracking,
+// gzip sizes of served files, Lighthouse, medians and the printed table.
+import { execFile } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { phone } from '../support/browser'
+import { findChromium } from '../../scripts/ensure.mjs'
+import { chromiumArgs, phone } from '../support/browser'
 
 /** How many times the CPU is slowed down, as on a mid-range phone. */
 export const CPU_SLOWDOWN = 4
@@ -21,14 +26,26 @@ export interface BenchPage {
   close: () => Promise<void>
 }
 
+/**
+ * DevTools' "Slow 4G", as Lighthouse's mobile preset applies it to a real
+ * connection: 150 ms round trip and 1.6 Mbit/s, with the request latency and
+ * the throughput it adds for what a simulation models and a browser does not.
+ */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+}
+
 /** In-page probes, installed before any script of the page runs. */
 function installProbes(label: string) {
-  type Out = { appear: number; frame: number; element: number; fcp: number }
+  type Out = { appear: number; frame: number; element: number; fcp: number; lcp: number; shifts: { t: number; value: number }[] }
   const w = window as unknown as {
     __bench: Out
     __benchAfterPaint: () => Promise<{ frame: number; paint: number }>
   }
-  const out: Out = { appear: 0, frame: 0, element: 0, fcp: 0 }
+  const out: Out = { appear: 0, frame: 0, element: 0, fcp: 0, lcp: 0, shifts: [] }
   w.__bench = out
   // "Painted" is element timing's paintTime: the end of the frame's rendering on the main
   // thread (presentationTime adds the compositor and the display, not the page's work).
@@ -73,6 +90,13 @@ function installProbes(label: string) {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as Painted[]) if (e.name === 'first-contentful-paint' && !out.fcp) out.fcp = paintedAt(e)
     }).observe({ type: 'paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Painted[]) out.lcp = e.renderTime || e.loadTime || e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Shift[]) if (!e.hadRecentInput) out.shifts.push({ t: e.startTime, value: e.value })
+    }).observe({ type: 'layout-shift', buffered: true })
   } catch {
     /* no element timing: the rAF figure stands alone */
   }
@@ -107,12 +131,16 @@ function installProbes(label: string) {
  */
 export async function openBenchPage(
   browser: Browser,
-  opts: { label?: string; seed?: unknown; throttle?: number } = {},
+  opts: { label?: string; seed?: unknown; throttle?: number; network?: typeof SLOW_4G } = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext(phone)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.throttle ?? CPU_SLOWDOWN })
+  if (opts.network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', opts.network)
+  }
   await page.addInitScript(installProbes, opts.label ?? '\u0000')
   if (opts.seed) {
     await page.addInitScript((seed) => {
@@ -154,7 +182,7 @@ export interface PaintTiming {
   source: 'element' | 'frame'
 }
 
-type Probe = { appear: number; frame: number; element: number; fcp: number }
+type Probe = { appear: number; frame: number; element: number; fcp: number; lcp: number; shifts: { t: number; value: number }[] }
 const probe = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __bench: Probe }).__bench }))
 
 export async function waitLabelPainted(page: Page, timeoutMs = 20_000): Promise<PaintTiming> {
@@ -179,6 +207,41 @@ export async function waitLabelPainted(page: Page, timeoutMs = 20_000): Promise<
     fcp: b.fcp,
     source: b.element ? 'element' : 'frame',
   }
+}
+
+/**
+ * Cumulative layout shift as the browsers' metric defines it: the largest
+ * session window of shifts (gaps under 1 s, at most 5 s long).
+ */
+export function cumulativeShift(shifts: { t: number; value: number }[]): number {
+  let best = 0
+  let sum = 0
+  let first = -Infinity
+  let last = -Infinity
+  for (const s of [...shifts].sort((a, b) => a.t - b.t)) {
+    if (s.t - last >= 1000 || s.t - first >= 5000) {
+      sum = 0
+      first = s.t
+    }
+    sum += s.value
+    last = s.t
+    best = Math.max(best, sum)
+  }
+  return best
+}
+
+export interface LayoutFigures {
+  /** Cumulative layout shift so far. */
+  cls: number
+  /** Navigation start to the largest contentful paint so far. */
+  lcp: number
+  /** The shifts, largest first: when, and how much. */
+  shifts: { t: number; value: number }[]
+}
+
+export async function layoutFigures(page: Page): Promise<LayoutFigures> {
+  const b = await probe(page)
+  return { cls: cumulativeShift(b.shifts), lcp: b.lcp, shifts: [...b.shifts].sort((x, y) => y.value - x.value) }
 }
 
 /** The .js and .css files the page had requested by `before` (ms from navigation start). */
@@ -337,6 +400,61 @@ export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   const m = s.length >> 1
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+// ---- Lighthouse ----
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+export interface LighthouseResult {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  si: number
+  cls: number
+}
+
+/** Lighthouse's mobile preset (simulated slow 4G and 4x CPU), performance category only. */
+export function lighthouse(url: string): Promise<LighthouseResult> {
+  const chrome = findChromium()
+  const out = path.join(mkdtempSync(path.join(os.tmpdir(), 'ycf-lh-')), 'lh.json')
+  const flags = ['--headless=new', '--no-sandbox', '--disable-gpu', ...chromiumArgs].join(' ')
+  const args = [
+    url,
+    `--chrome-path=${chrome}`,
+    `--chrome-flags=${flags}`,
+    '--only-categories=performance',
+    '--output=json',
+    `--output-path=${out}`,
+    '--quiet',
+  ]
+  return new Promise((resolve, reject) => {
+    execFile(path.join(root, 'node_modules/.bin/lighthouse'), args, { timeout: 120_000 }, (err, _stdout, stderr) => {
+      try {
+        if (err) throw new Error(`lighthouse failed: ${err.message} ${stderr}`)
+        const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
+          categories: { performance: { score: number | null } }
+          audits: Record<string, { numericValue?: number }>
+          runtimeError?: { message: string }
+        }
+        if (lhr.runtimeError) throw new Error('lighthouse: ' + lhr.runtimeError.message)
+        const a = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+        resolve({
+          score: lhr.categories.performance.score ?? NaN,
+          fcp: a('first-contentful-paint'),
+          lcp: a('largest-contentful-paint'),
+          tbt: a('total-blocking-time'),
+          si: a('speed-index'),
+          cls: a('cumulative-layout-shift'),
+        })
+      } catch (e) {
+        reject(e)
+      } finally {
+        rmSync(path.dirname(out), { recursive: true, force: true })
+      }
+    })
+  })
 }
 
 // ---- the printed table ----

@@ -1,0 +1,119 @@
+// The entry screens a shared link or a tab lands on, opened by deep link on a
+// slow phone: the CPU slowed down four times and DevTools' slow 4G network.
+// Their layout must hold while the answers and images arrive (cumulative layout
+// shift) and Lighthouse's mobile preset must score them well. Prints (or adds
+// to BENCH_OUT) a table with each budget's pass or fail; a budget that fails
+// does not fail the run, only a measure that cannot be taken does.
+import { appendFileSync } from 'node:fs'
+import os from 'node:os'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, test } from 'vitest'
+import { baseUrl, demo, launchChromium } from '../support/browser'
+import {
+  CPU_SLOWDOWN,
+  SLOW_4G,
+  formatTable,
+  layoutFigures,
+  lighthouse,
+  median,
+  ms,
+  networkIdle,
+  openBenchPage,
+  verdict,
+  waitShown,
+  type LayoutFigures,
+  type Row,
+} from './support'
+
+const RUNS = Math.max(1, Math.min(5, Number(process.env.BENCH_RUNS) || 3))
+const SIGNED_IN = { secrets: { token: 'demo-token' } }
+
+// Budgets (ARCHITECTURE.md, "Speed budgets").
+const SHIFT_MAX = 0.1
+const LIGHTHOUSE_MIN = 0.9
+
+/** The screens, as a shared link or a tab opens them. */
+const SCREENS = [
+  { name: 'home tab', route: 'pages/tablebar/index', query: '' },
+  { name: 'car detail', route: 'pages/new_car/car_info', query: '?id=1' },
+  { name: 'a store', route: 'pages/store/store_info', query: '?id=1&km=2.5' },
+]
+
+let browser: Browser
+const started = Date.now()
+const loadAtStart = os.loadavg()[0]
+const rows: Row[] = []
+
+beforeAll(async () => {
+  browser = await launchChromium()
+  await demo.reset()
+}, 60_000)
+
+afterAll(async () => {
+  await browser?.close()
+  const results = rows.map((r) => r.result)
+  const head =
+    `Chromium ${browser?.version() ?? '?'}, headless, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x and DevTools slow 4G (DevTools protocol); ` +
+    `${RUNS} cold deep-link loads per screen, signed in; ${os.cpus().length} CPUs, load average ${loadAtStart.toFixed(1)} -> ${os.loadavg()[0].toFixed(1)}; ` +
+    `measured in ${((Date.now() - started) / 1000).toFixed(0)} s\n`
+  const tail = `\nbudgets: ${results.filter((r) => r === 'pass').length} pass, ${results.filter((r) => r === 'FAIL').length} FAIL (a FAIL does not fail the run)\n`
+  const text = head + formatTable([{ title: '6 entry screens (deep link, slow phone, slow 4G)', rows }]) + '\n' + tail
+  if (process.env.BENCH_OUT) appendFileSync(process.env.BENCH_OUT, '\n' + text)
+  else console.log('\n' + text)
+})
+
+/** One cold load of `url` on the slow phone, until its answers and images have come and the page is still. */
+async function slowLoad(route: string, query: string): Promise<LayoutFigures> {
+  const bp = await openBenchPage(browser, { seed: SIGNED_IN, network: SLOW_4G })
+  try {
+    await bp.page.goto(`${baseUrl()}/#/${route}${query}`, { waitUntil: 'commit' })
+    await waitShown(bp.page, route, 60_000)
+    await networkIdle(bp, 1500, 60_000)
+    return await layoutFigures(bp.page)
+  } finally {
+    await bp.close()
+  }
+}
+
+const shiftText = (f: LayoutFigures) => f.cls.toFixed(3)
+
+for (const screen of SCREENS) {
+  test(`entry screen: ${screen.name} by deep link, layout shift and largest paint`, async () => {
+    const figures: LayoutFigures[] = []
+    try {
+      for (let i = 0; i < RUNS; i++) figures.push(await slowLoad(screen.route, screen.query))
+    } catch (err) {
+      rows.push({ measure: `${screen.name}: layout shift`, app: 'error: ' + String((err as Error).message ?? err).split('\n')[0].slice(0, 90), result: 'n/a' })
+      throw err
+    }
+    const cls = median(figures.map((f) => f.cls))
+    const worst = figures.reduce((a, b) => (b.cls > a.cls ? b : a))
+    rows.push({
+      measure: `${screen.name} (${screen.route}): layout shift, median of ${RUNS} (worst ${shiftText(worst)})`,
+      app: cls.toFixed(3),
+      budget: `<= ${SHIFT_MAX}`,
+      result: verdict(cls <= SHIFT_MAX),
+    })
+    const big = worst.shifts[0]
+    if (big) rows.push({ measure: `  largest single shift (worst run)`, app: `${big.value.toFixed(3)} at ${ms(big.t)}` })
+    rows.push({ measure: '  largest contentful paint', app: ms(median(figures.map((f) => f.lcp))) })
+  }, 300_000)
+}
+
+test('entry screens: Lighthouse mobile performance', async () => {
+  for (const screen of SCREENS) {
+    try {
+      const r = await lighthouse(`${baseUrl()}/#/${screen.route}${screen.query}`)
+      rows.push({
+        measure: `${screen.name}: Lighthouse performance (signed out)`,
+        app: r.score.toFixed(2),
+        budget: `>= ${LIGHTHOUSE_MIN}`,
+        result: verdict(r.score >= LIGHTHOUSE_MIN),
+      })
+      rows.push({ measure: `  shift / largest paint / blocking`, app: `${r.cls.toFixed(3)} / ${ms(r.lcp)} / ${ms(r.tbt)}` })
+    } catch (err) {
+      rows.push({ measure: `${screen.name}: Lighthouse`, app: 'error: ' + String((err as Error).message ?? err).split('\n')[0].slice(0, 90), result: 'n/a' })
+      throw err
+    }
+  }
+}, 600_000)

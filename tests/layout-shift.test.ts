@@ -1,0 +1,64 @@
+import { expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp } from './support/browser'
+import { cumulativeShift } from './bench/support'
+
+// Entry screens hold their layout while slow answers and images arrive: the largest session
+// window of layout shifts (the browsers' cumulative layout shift) stays under 0.1.
+
+const SIGNED_IN = { secrets: { token: 'demo-token' } }
+
+async function shiftOf(page: Page): Promise<number> {
+  const shifts = await page.evaluate(
+    () =>
+      new Promise<{ t: number; value: number }[]>((resolve) => {
+        type Shift = PerformanceEntry & { value: number; hadRecentInput: boolean }
+        const take = (entries: Shift[]) => entries.filter((e) => !e.hadRecentInput).map((e) => ({ t: e.startTime, value: e.value }))
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect()
+          resolve(take(list.getEntries() as Shift[]))
+        }).observe({ type: 'layout-shift', buffered: true })
+        // No shift at all: the observer is not called.
+        setTimeout(() => resolve([]), 500)
+      }),
+  )
+  return cumulativeShift(shifts)
+}
+
+/** Holds back the answers of the picture paths matching `pattern` by `ms`, each one more than the last. */
+async function slowImages(page: Page, pattern: RegExp, ms: number) {
+  let n = 0
+  await page.route(pattern, async (route) => {
+    const wait = ms * ++n
+    await new Promise((r) => setTimeout(r, wait))
+    await route.continue()
+  })
+}
+
+test('the home tab stays still while the cars answer first and the adverts, grid and chips come late', async () => {
+  const page = await openApp('/pages/tablebar/index', {
+    seed: SIGNED_IN,
+    overrides: [
+      { path: '/v1/api/advert', delay: 700 },
+      { path: '/v1/api/nav', delay: 1200 },
+    ],
+  })
+  await slowImages(page, /\/upload\/demo\/(banner|kanjia)-/, 150)
+  await page.getByRole('heading', { name: '推荐车型' }).waitFor({ timeout: 10_000 })
+  await page.locator('.home-grid-item').first().waitFor()
+  await page.waitForTimeout(400)
+  expect(await shiftOf(page)).toBeLessThan(0.1)
+})
+
+test('car detail stays still while its detail pictures arrive one by one', async () => {
+  const page = await openApp('/pages/new_car/car_info?id=1', {
+    seed: SIGNED_IN,
+    overrides: [{ path: '/v1/api/cars/detail', delay: 500 }],
+  })
+  await slowImages(page, /\/upload\/demo\/car-1-detail-\d/, 300)
+  await page.getByRole('heading', { name: '购买须知' }).waitFor({ timeout: 10_000 })
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.ci-detail-img img')).every((i) => i.complete))
+  await page.waitForTimeout(400)
+  // Far under the budget: on a fast machine a jump here scores only a little, on a phone several times more.
+  expect(await shiftOf(page)).toBeLessThan(0.01)
+})
