@@ -84,7 +84,7 @@ vi.mock('@/platform', () => ({
 }))
 vi.mock('@/navigation', () => ({ nav: h.nav, navigateBack: h.navigateBack }))
 vi.mock('@/navigation/stack', () => ({ navigateTo: h.navigateTo, setAppVisible: vi.fn() }))
-vi.mock('@/navigation/history', () => ({ bindHistory: vi.fn(), openLaunchScreen: vi.fn(async () => true) }))
+vi.mock('@/navigation/history', () => ({ bindHistory: vi.fn(), openLaunchScreen: vi.fn(async () => true), launchTarget: vi.fn(() => '/pages/guide/list') }))
 
 import { alipayOutcome, createNativePlatform, UNSUPPORTED } from './index'
 import { launchApp } from '@/app/launch'
