@@ -3,13 +3,16 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import IconGlyph from './components/IconGlyph.vue'
 import { installGlobals } from './app/globals'
+import { installKeyActivation } from './app/key-activation'
 import { platformReady } from './platform'
 import './platform/web/vant-styles'
+import './platform/web/vant-a11y'
 import './styles.css'
 
 const app = createApp(App)
 app.use(createPinia())
 installGlobals(app)
 app.component('IconGlyph', IconGlyph)
+installKeyActivation()
 // The simulator's seed (a token, scripted outcomes) is applied before the first request.
 void platformReady.finally(() => app.mount('#app'))

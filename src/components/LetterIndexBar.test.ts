@@ -52,4 +52,18 @@ describe('letter index bar', () => {
     expect(w.emitted('picked')).toEqual([['B'], ['A']])
     other.remove()
   })
+
+  it('from the keyboard, Enter or Space on a letter jumps at once', async () => {
+    const w = mount(Host, { attachTo: document.body })
+    const scroll = vi.fn()
+    ;(w.find('#indexes-C').element as HTMLElement).scrollIntoView = scroll
+    const c = w.find('[data-letter="C"]')
+    expect(c.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await c.trigger('keydown', { key: 'Enter' })
+    await c.trigger('keydown', { key: ' ' })
+    expect(scroll).toHaveBeenCalledTimes(2)
+    expect(w.emitted('picked')).toEqual([['C'], ['C']])
+    expect(w.find('.letter-toast').isVisible()).toBe(false)
+    w.unmount()
+  })
 })

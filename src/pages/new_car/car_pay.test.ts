@@ -51,6 +51,24 @@ describe('deposit payment', () => {
       expect(disabledRow(w)).toEqual(disabled)
     })
 
+    it('reads to a screen reader as one radio group: each row a radio named by its text, checked as its mark shows', async () => {
+      member(3, 300)
+      const w = await open('500')
+      const group = w.find('.pay-choice [role="radiogroup"]')
+      const radios = () =>
+        group.findAll('[role="radio"]:not([aria-hidden="true"])').map((r) => [r.text(), r.attributes('aria-checked'), r.attributes('aria-disabled') ?? ''])
+      expect(radios()).toEqual([
+        ['余额支付 (￥300)', 'false', 'true'],
+        ['支付宝支付', 'true', ''],
+        ['微信支付', 'false', ''],
+      ])
+      // The round marks only show the state; they are not a second set of controls.
+      for (const mark of group.findAll('.van-radio')) expect(mark.attributes()).toMatchObject({ 'aria-hidden': 'true', inert: '' })
+      await choose(w, '微信支付')
+      expect(radios().map((r) => r[1])).toEqual(['false', 'false', 'true'])
+      expect(checkedRow(w)).toBe('微信支付')
+    })
+
     it('a failed profile read leaves Alipay and no balance row', async () => {
       demo.override({ path: '/v1/api/users', status: 500 })
       const w = await open()

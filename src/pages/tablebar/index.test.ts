@@ -247,6 +247,20 @@ describe('home tab: profile keys, unread count and default car', () => {
   })
 })
 
+describe('home tab: the message button\'s name', () => {
+  // A screen reader reads the button's label; the count drawn on the badge must be part of it.
+  it.each([
+    [26, '消息 26 条未读'],
+    [0, '消息 0 条未读'],
+  ])('with %s unread it is named "%s", which holds the badge\'s text', async (total, name) => {
+    demo.override({ path: '/v1/api/msg/unread', body: ok({ total }), times: 1 })
+    const w = await openScreen(HOME, signedIn)
+    const button = w.find('button.hh-msg')
+    expect(button.attributes('aria-label')).toBe(name)
+    expect(name).toContain(w.find('.hh-badge').text())
+  })
+})
+
 describe('home tab: city and position', () => {
   const cityText = (w: VueWrapper) => w.find('.hh-city-name').text()
 

@@ -2,6 +2,10 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import type { Ui } from '../types'
 
+// Vant draws a toast as a dialog; a screen reader should read it out as a status line instead.
+// (Extra options reach the toast's element as attributes.)
+const statusLine = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /** Toasts, dialogs, action sheets and the loading indicator on Vant's widgets. */
 export function createUi(): Ui {
   // The loading indicator and toasts share one place on screen: a toast replaces the indicator.
@@ -15,11 +19,12 @@ export function createUi(): Ui {
         type: icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : 'text',
         forbidClick: options.mask ?? false,
         duration: options.duration ?? 1500,
+        ...statusLine,
       })
     },
     showLoading(text, options = {}) {
       loadingShown = true
-      showLoadingToast({ message: text, forbidClick: options.mask ?? true, duration: 0 })
+      showLoadingToast({ message: text, forbidClick: options.mask ?? true, duration: 0, ...statusLine })
     },
     hideLoading() {
       if (!loadingShown) return
@@ -33,6 +38,9 @@ export function createUi(): Ui {
         confirmButtonText: o.confirmText,
         cancelButtonText: o.cancelText,
         confirmButtonColor: o.confirmColor,
+        // Vant points the dialog's aria-labelledby at its title text rather than an element;
+        // a plain label gives it its name.
+        'aria-label': o.title || o.content,
       }
       try {
         if (o.showCancel === false) await showDialog(opts)
