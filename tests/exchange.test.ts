@@ -34,11 +34,13 @@ test('browse a series, open a resource, publish one with model, colours, region 
   const colourName = (await colour.locator('span').first().innerText()).trim()
   await colour.click()
   await expect.poll(() => market.locator('.market-tab-colour').innerText()).toBe(colourName)
+  // The list reads again under the masked loading indicator, which takes no taps: wait for its rows.
+  const first = market.locator('.market-row').first()
+  await expect.poll(() => first.innerText()).toContain(colourName + ' / ')
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
   // A tap on the dimmed area beside the drawer closes it.
   await page.mouse.click(30, 420)
   await market.locator('.market-colours').waitFor({ state: 'hidden' })
-  const first = market.locator('.market-row').first()
-  await expect.poll(() => first.innerText()).toContain(colourName + ' / ')
   const title = (await first.locator('.ex-row-title').innerText()).trim()
   await first.click()
 
