@@ -1,7 +1,8 @@
 import type { App } from 'vue'
 import { config } from './config'
 import { useMainStore, type MainStore } from './store'
-import { createRequesters, SESSION_KEYS, type Requesters } from '@/core/request'
+import { endSession } from './session'
+import { createRequesters, type Requesters } from '@/core/request'
 import { platform, platformReady } from '@/platform'
 import { navigateBack, navigateTo } from '@/navigation/stack'
 
@@ -27,12 +28,7 @@ const requesters = createRequesters({
     await platformReady
     return platform.secrets.get('token')
   },
-  clearSession: async () => {
-    for (const k of SESSION_KEYS) {
-      if (k === 'token') await platform.secrets.remove(k).catch(() => {})
-      else platform.storage.remove(k)
-    }
-  },
+  clearSession: () => endSession(),
   toast: (text) => platform.ui.toast(text, { icon: 'none', mask: true }),
   hideLoading: () => platform.ui.hideLoading(),
   confirmLogin: () => platform.ui.confirm({ title: '提示', content: '检测到您还未登录,是否前往登录?' }),

@@ -4,7 +4,7 @@ import { checkLink, deepLinkTarget } from '@/core/url'
 import { config } from '@/app/config'
 import { isKnownPath } from '@/navigation/screens'
 import { navigateTo, setAppVisible } from '@/navigation/stack'
-import { nav, navigateBack } from '@/navigation'
+import { userBack } from '@/navigation'
 import { bindHistory, launchTarget, openLaunchScreen } from '@/navigation/history'
 import { clearLaunchLabel } from '@/app/launch-frame'
 
@@ -16,8 +16,7 @@ export function openOutsideLink(url: unknown): Promise<boolean> {
 
 /** The phone's back key: one screen back; on the last one the app goes to the background. */
 export function backKey() {
-  if (nav.stack.length > 1) navigateBack(1)
-  else platform.app.minimize()
+  userBack(() => platform.app.minimize())
 }
 
 /** The root's launch: push handlers, the URL binding, the first screen, the back key, deep links and show/hide. */

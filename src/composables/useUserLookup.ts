@@ -73,16 +73,13 @@ export function useUserLookup() {
     return true
   }
 
-  /** The id the latest lookup found, or null when there is none to send to. */
+  /** The id the latest lookup found, or null when there is none to send to (nothing is shown while a lookup runs). */
   function recipient(): number | string | null {
-    if (searching.value || !shown.value) return null
+    if (!shown.value) return null
     return found.id === '' || found.id === 0 || found.id === '0' ? null : found.id
   }
 
-  /** True when a lookup found a user with an id. */
-  const hasUser = () => recipient() !== null
-
-  return { phone, found, shown, searching, chaxun, recipient, hasUser }
+  return { phone, found, shown, searching, chaxun, recipient }
 }
 
 export type UserLookupHandle = ReturnType<typeof useUserLookup>

@@ -124,10 +124,14 @@ export function navigateBack(delta = 1): void {
   onChange('back')
 }
 
-/** The user's own back (the title bar's arrow): pops one screen; on the only one it leaves the app. */
-export function userBack(): void {
+/**
+ * The user's own back (the title bar's arrow, the phone's back key): pops one screen; on the only one
+ * it leaves the app, by the history binding's way unless the caller has its own (the shells go to the
+ * background).
+ */
+export function userBack(leave: () => void = onLeave): void {
   if (nav.stack.length > 1) navigateBack(1)
-  else onLeave()
+  else leave()
 }
 
 async function tabEntry(path: string): Promise<Entry> {

@@ -82,7 +82,10 @@ vi.mock('@/platform', () => ({
     return h.platform
   },
 }))
-vi.mock('@/navigation', () => ({ nav: h.nav, navigateBack: h.navigateBack }))
+// The stack's own rule for a user's back: one screen back, else the caller's way out.
+vi.mock('@/navigation', () => ({
+  userBack: (leave: () => void) => (h.nav.stack.length > 1 ? h.navigateBack(1) : leave()),
+}))
 vi.mock('@/navigation/stack', () => ({ navigateTo: h.navigateTo, setAppVisible: vi.fn() }))
 vi.mock('@/navigation/history', () => ({ bindHistory: vi.fn(), launchTarget: vi.fn(() => '/pages/guide/list'), openLaunchScreen: vi.fn(async () => true) }))
 
