@@ -153,7 +153,7 @@ const table: Record<string, Entry> = {
   'pages/tablebar/new_car': {},
   'pages/tablebar/by': {},
   'pages/tablebar/my': {},
-  'pages/login/h5_login': { signedIn: false, query: { openid: 'demo-mp-openid' }, lands: 'pages/login/bangding_phone', writes: true },
+  'pages/login/h5_login': { signedIn: false, query: { openid: 'demo-mp-openid' }, lands: 'pages/tablebar/index', writes: true },
 }
 
 /** Routes of the table without a visit, and visits of no route: both empty, or the table is stale. */
