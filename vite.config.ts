@@ -62,6 +62,19 @@ function launchFrameFirst(): Plugin {
   }
 }
 
+// Vitest cannot load .css from node_modules: under test, the style imports of Vant's function
+// APIs (made beside the code that first uses them) are empty.
+function noVantStylesInTests(mode: string): Plugin {
+  const empty = '\0vant-style'
+  return {
+    name: 'ycf:no-vant-styles-in-tests',
+    enforce: 'pre',
+    apply: () => mode === 'test',
+    resolveId: (id) => (/^vant\/es\/[\w-]+\/style$/.test(id) ? empty : null),
+    load: (id) => (id === empty ? '' : null),
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -69,6 +82,7 @@ export default defineConfig(({ mode }) => ({
     vantIconFontFile(),
     contentSecurityPolicyMeta(mode),
     launchFrameFirst(),
+    noVantStylesInTests(mode),
     // Vant on demand; its CSS is left out under Vitest, which cannot load .css from node_modules.
     Components({ resolvers: [VantResolver({ importStyle: mode !== 'test' })], dts: false }),
   ],
@@ -82,11 +96,13 @@ export default defineConfig(({ mode }) => ({
     },
   },
   publicDir: 'src/public',
+  // Every component is written with setup(), Vant's too: the Options API support stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts'],
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['src/test-setup.ts', 'src/test-lazy-widgets.ts'],
     // Screens load their chunks on first open; a loaded machine needs headroom.
     testTimeout: 15000,
     env: { VITE_SERVICE_ORIGIN: 'http://demo.test', VITE_DEVICE_SIM: '1' },

@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import { registerPush } from '@/core/push'
 import { checkLink, deepLinkTarget } from '@/core/url'
 import { config } from '@/app/config'
-import { isKnownPath } from '@/navigation/screens'
+import { isKnownPath, loadScreenTable } from '@/navigation/screens'
 import { navigateTo, setAppVisible } from '@/navigation/stack'
 import { userBack } from '@/navigation'
 import { bindHistory, launchTarget, openLaunchScreen } from '@/navigation/history'
@@ -19,6 +19,11 @@ export function backKey() {
   userBack(() => platform.app.minimize())
 }
 
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
+  else setTimeout(work, 200)
+}
+
 /** The root's launch: push handlers, the URL binding, the first screen, the back key, deep links and show/hide. */
 export function launchApp(): () => void {
   registerPush({
@@ -30,7 +35,11 @@ export function launchApp(): () => void {
   platform.log('push client id:', platform.push.clientId())
   if (launchTarget() !== '/' + config.entry) clearLaunchLabel()
   bindHistory()
-  void openLaunchScreen().finally(() => requestAnimationFrame(() => platform.app.launched()))
+  void openLaunchScreen().finally(() => {
+    requestAnimationFrame(() => platform.app.launched())
+    // The table of the other screens is fetched once the first screen is up, before the first tap needs it.
+    whenIdle(() => void loadScreenTable().catch(() => {}))
+  })
   platform.app.onBack(backKey)
   platform.app.onOpenUrl((url) => {
     const target = deepLinkTarget(url, config.appId)

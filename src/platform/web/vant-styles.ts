@@ -1,5 +1,3 @@
-// Vant's function APIs get no CSS from the component resolver.
+// Vant's function APIs get no CSS from the component resolver. The toast is on the first screen;
+// the dialog, the action sheet and the image preview bring theirs when first loaded.
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/image-preview/style'
