@@ -5,15 +5,12 @@ import IconGlyph from './components/IconGlyph.vue'
 import { installGlobals } from './app/globals'
 import { installKeyActivation } from './app/key-activation'
 import { platformReady } from './platform'
-import { config } from './app/config'
-import { launchTarget } from './navigation/history'
-import { loadScreenTable } from './navigation/screens'
+import { preloadLaunchScreen } from './app/launch'
 import './platform/web/vant-styles'
 import './platform/web/vant-a11y'
 import './styles.css'
 
-// A launch on another screen than the guide needs the screen table first: it is fetched while the app sets up.
-if (launchTarget() !== '/' + config.entry) void loadScreenTable().catch(() => {})
+preloadLaunchScreen()
 
 const app = createApp(App)
 app.use(createPinia())

@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import { registerPush } from '@/core/push'
-import { checkLink, deepLinkTarget } from '@/core/url'
+import { checkLink, deepLinkTarget, splitUrl } from '@/core/url'
 import { config } from '@/app/config'
-import { isKnownPath, loadScreenTable } from '@/navigation/screens'
+import { findRoute, isKnownPath, loadScreen, loadScreenTable } from '@/navigation/screens'
 import { navigateTo, setAppVisible } from '@/navigation/stack'
 import { userBack } from '@/navigation'
 import { bindHistory, launchTarget, openLaunchScreen } from '@/navigation/history'
@@ -17,6 +17,15 @@ export function openOutsideLink(url: unknown): Promise<boolean> {
 /** The phone's back key: one screen back; on the last one the app goes to the background. */
 export function backKey() {
   userBack(() => platform.app.minimize())
+}
+
+/**
+ * A launch on another screen than the guide fetches the screen table and that screen's chunk while
+ * the app sets up; the guide comes with the entry.
+ */
+export function preloadLaunchScreen() {
+  const route = findRoute(splitUrl(launchTarget()).path)
+  if (route) void loadScreen(route).catch(() => {})
 }
 
 function whenIdle(work: () => void) {
