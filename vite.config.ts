@@ -62,19 +62,6 @@ function launchFrameFirst(): Plugin {
   }
 }
 
-// Vitest cannot load .css from node_modules: under test, the style imports of Vant's function
-// APIs (made beside the code that first uses them) are empty.
-function noVantStylesInTests(mode: string): Plugin {
-  const empty = '\0vant-style'
-  return {
-    name: 'ycf:no-vant-styles-in-tests',
-    enforce: 'pre',
-    apply: () => mode === 'test',
-    resolveId: (id) => (/^vant\/es\/[\w-]+\/style$/.test(id) ? empty : null),
-    load: (id) => (id === empty ? '' : null),
-  }
-}
-
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -82,7 +69,6 @@ export default defineConfig(({ mode }) => ({
     vantIconFontFile(),
     contentSecurityPolicyMeta(mode),
     launchFrameFirst(),
-    noVantStylesInTests(mode),
     // Vant on demand; its CSS is left out under Vitest, which cannot load .css from node_modules.
     Components({ resolvers: [VantResolver({ importStyle: mode !== 'test' })], dts: false }),
   ],

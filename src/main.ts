@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import { Button } from 'vant'
 import App from './App.vue'
 import IconGlyph from './components/IconGlyph.vue'
 import { installGlobals } from './app/globals'
@@ -16,6 +17,9 @@ const app = createApp(App)
 app.use(createPinia())
 installGlobals(app)
 app.component('IconGlyph', IconGlyph)
+// Most screens draw Vant's button, and its route helper is shared by cells and grids: they come with
+// the entry (no first screen's own chunk list then needs two more files for them).
+app.component('VanButton', Button)
 installKeyActivation()
 // The simulator's seed (a token, scripted outcomes) is applied before the first request.
 void platformReady.finally(() => app.mount('#app'))

@@ -20,8 +20,8 @@ export function backKey() {
 }
 
 /**
- * A launch on another screen than the guide fetches the screen table and that screen's chunk while
- * the app sets up; the guide comes with the entry.
+ * A launch on another screen than the guide fetches that screen's chunk while the app sets up (the
+ * screen table first, for a screen that outside links do not open); the guide comes with the entry.
  */
 export function preloadLaunchScreen() {
   const route = findRoute(splitUrl(launchTarget()).path)
@@ -42,12 +42,14 @@ export function launchApp(): () => void {
     open: (url) => void openOutsideLink(url),
   })
   platform.log('push client id:', platform.push.clientId())
-  if (launchTarget() !== '/' + config.entry) clearLaunchLabel()
+  const onGuide = launchTarget() === '/' + config.entry
+  if (!onGuide) clearLaunchLabel()
   bindHistory()
   void openLaunchScreen().finally(() => {
     requestAnimationFrame(() => platform.app.launched())
-    // The table of the other screens is fetched once the first screen is up, before the first tap needs it.
-    whenIdle(() => void loadScreenTable().catch(() => {}))
+    // While the guide counts down, the screen table is fetched for the switch that follows. A screen
+    // opened by a link has its own requests to make: it gets the table at the first screen that needs it.
+    if (onGuide) whenIdle(() => void loadScreenTable().catch(() => {}))
   })
   platform.app.onBack(backKey)
   platform.app.onOpenUrl((url) => {

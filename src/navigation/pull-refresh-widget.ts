@@ -1,3 +1,1 @@
-import 'vant/es/pull-refresh/style'
-
 export { PullRefresh } from 'vant'

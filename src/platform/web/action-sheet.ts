@@ -1,7 +1,6 @@
 // Loaded at the first action sheet: no first screen shows one.
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style'
 
 /** The index of the item picked, or null when cancelled. */
 export function openActionSheet(items: string[]): Promise<number | null> {

@@ -1,6 +1,5 @@
 // Loaded at the first dialog: no first screen shows one.
 import { showConfirmDialog, showDialog } from 'vant'
-import 'vant/es/dialog/style'
 import type { ConfirmOptions } from '../types'
 
 export async function confirmDialog(o: ConfirmOptions): Promise<boolean> {
