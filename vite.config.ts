@@ -65,7 +65,8 @@ function launchFrameFirst(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with setup(), Vant's too: Vue's Options API stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     vantIconFontFile(),
     contentSecurityPolicyMeta(mode),
     launchFrameFirst(),
@@ -82,8 +83,6 @@ export default defineConfig(({ mode }) => ({
     },
   },
   publicDir: 'src/public',
-  // Every component is written with setup(), Vant's too: the Options API support stays out of the bundle.
-  define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   test: {
     environment: 'happy-dom',

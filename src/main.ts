@@ -17,8 +17,8 @@ const app = createApp(App)
 app.use(createPinia())
 installGlobals(app)
 app.component('IconGlyph', IconGlyph)
-// Most screens draw Vant's button, and its route helper is shared by cells and grids: they come with
-// the entry (no first screen's own chunk list then needs two more files for them).
+// Most screens draw Vant's button, whose route helper cells and grids share: both come with the entry
+// rather than as two more files beside each of those screens.
 app.component('VanButton', Button)
 installKeyActivation()
 // The simulator's seed (a token, scripted outcomes) is applied before the first request.
