@@ -65,7 +65,8 @@ function launchFrameFirst(): Plugin {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    vue(),
+    // Every component is written with setup(), Vant's too: Vue's Options API stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     vantIconFontFile(),
     contentSecurityPolicyMeta(mode),
     launchFrameFirst(),
@@ -86,7 +87,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts'],
-    setupFiles: ['src/test-setup.ts'],
+    setupFiles: ['src/test-setup.ts', 'src/test-lazy-widgets.ts'],
     // Screens load their chunks on first open; a loaded machine needs headroom.
     testTimeout: 15000,
     env: { VITE_SERVICE_ORIGIN: 'http://demo.test', VITE_DEVICE_SIM: '1' },

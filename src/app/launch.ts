@@ -1,8 +1,8 @@
 import { platform } from '@/platform'
 import { registerPush } from '@/core/push'
-import { checkLink, deepLinkTarget } from '@/core/url'
+import { checkLink, deepLinkTarget, splitUrl } from '@/core/url'
 import { config } from '@/app/config'
-import { isKnownPath } from '@/navigation/screens'
+import { findRoute, isKnownPath, loadScreen, loadScreenTable } from '@/navigation/screens'
 import { navigateTo, setAppVisible } from '@/navigation/stack'
 import { userBack } from '@/navigation'
 import { bindHistory, launchTarget, openLaunchScreen } from '@/navigation/history'
@@ -19,6 +19,20 @@ export function backKey() {
   userBack(() => platform.app.minimize())
 }
 
+/**
+ * A launch on another screen than the guide fetches that screen's chunk while the app sets up (the
+ * screen table first, for a screen that outside links do not open); the guide comes with the entry.
+ */
+export function preloadLaunchScreen() {
+  const route = findRoute(splitUrl(launchTarget()).path)
+  if (route) void loadScreen(route).catch(() => {})
+}
+
+function whenIdle(work: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 })
+  else setTimeout(work, 200)
+}
+
 /** The root's launch: push handlers, the URL binding, the first screen, the back key, deep links and show/hide. */
 export function launchApp(): () => void {
   registerPush({
@@ -28,9 +42,15 @@ export function launchApp(): () => void {
     open: (url) => void openOutsideLink(url),
   })
   platform.log('push client id:', platform.push.clientId())
-  if (launchTarget() !== '/' + config.entry) clearLaunchLabel()
+  const onGuide = launchTarget() === '/' + config.entry
+  if (!onGuide) clearLaunchLabel()
   bindHistory()
-  void openLaunchScreen().finally(() => requestAnimationFrame(() => platform.app.launched()))
+  void openLaunchScreen().finally(() => {
+    requestAnimationFrame(() => platform.app.launched())
+    // While the guide counts down, the screen table is fetched for the switch that follows. A screen
+    // opened by a link has its own requests to make: it gets the table at the first screen that needs it.
+    if (onGuide) whenIdle(() => void loadScreenTable().catch(() => {}))
+  })
   platform.app.onBack(backKey)
   platform.app.onOpenUrl((url) => {
     const target = deepLinkTarget(url, config.appId)

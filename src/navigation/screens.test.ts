@@ -3,8 +3,10 @@ import { routes } from '@/app/routes'
 import { hasScreen } from './screens'
 
 describe('route table', () => {
-  it('has 121 distinct routes, each with its screen', () => {
+  it('has 121 distinct routes, each with its screen', async () => {
     expect(new Set(routes.map((r) => r.path)).size).toBe(121)
-    expect(routes.filter((r) => !hasScreen(r.path)).map((r) => r.path)).toEqual([])
+    const missing = []
+    for (const r of routes) if (!(await hasScreen(r.path))) missing.push(r.path)
+    expect(missing).toEqual([])
   })
 })

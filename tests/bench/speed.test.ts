@@ -52,7 +52,7 @@ const SIGNED_IN = { secrets: { token: 'demo-token' } }
 // Budgets (ARCHITECTURE.md, "Speed budgets").
 const FIRST_SCREEN_RATIO = 1.2
 const LIGHTHOUSE_MIN = 0.98
-const JS_BEFORE_FIRST_SCREEN = 90 * 1024
+const JS_BEFORE_FIRST_SCREEN = 60 * 1024
 const HEAP_GROWTH = 0.1
 /** The page cost at about LIST_ROWS rows against the cost at the start. */
 const LIST_FLAT_RATIO = 1.5

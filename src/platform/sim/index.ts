@@ -1,5 +1,4 @@
 import type { Platform, PayOutcome, PickedPlace, Position, PushEvent, PushMessage, WechatAuth } from '../types'
-import { simSheet } from './sheet'
 
 export type SimKind =
   | 'pay' | 'share' | 'dial' | 'clipboard' | 'updater' | 'notify' | 'preview' | 'openLocation' | 'download'
@@ -33,6 +32,9 @@ declare global {
     __deviceSeed?: DeviceSeed
   }
 }
+
+/** The sheet through which a person answers an unscripted call; it comes with its first use. */
+const simSheet = (...args: Parameters<typeof import('./sheet').simSheet>) => import('./sheet').then((m) => m.simSheet(...args))
 
 export const DEFAULT_POSITION: Position = {
   latitude: 34.7568711,

@@ -1,4 +1,3 @@
-import { showImagePreview } from 'vant'
 import type { Platform, PickedImage } from '../types'
 import { createStorage } from './storage'
 import { createSecretStore } from './secrets'
@@ -83,7 +82,8 @@ export function createWebPlatform(): Platform {
     maps: createMaps(),
     media: {
       pickImages: pickWithInput,
-      preview: (urls, current) => void showImagePreview({ images: urls, startPosition: current }),
+      // Vant's preview comes with its first use.
+      preview: (urls, current) => void import('./image-preview').then((m) => m.previewImages(urls, current)),
       saveImage: async (path) => {
         const a = document.createElement('a')
         a.href = path

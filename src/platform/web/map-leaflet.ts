@@ -1,7 +1,8 @@
 import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { LatLng, MapMarker, MapView } from '../types'
-import { markerElement, markPlace, type MapSettings } from './map'
+import type { MapSettings } from './map'
+import { markerElement, markPlace } from './map-plain'
 
 /** Without a centre of its own the map shows the whole country. */
 const COUNTRY: L.LatLngExpression = [35.86, 104.19]

@@ -23,9 +23,11 @@ afterEach(() => {
 })
 
 describe('web map without tiles', () => {
-  it('shows the marker once placed, in the middle, with its position; the label is text', () => {
+  it('shows the marker once placed, in the middle, with its position; the label is text', async () => {
     const el = box()
     const view = createMaps({}).create(el, { markers: [pin] })
+    // The view comes with the first map shown.
+    await vi.waitFor(() => expect(el.querySelector('.plain-map')).not.toBeNull())
     expect(el.querySelector('.map-marker')).toBeNull()
     view.moveMarker(1, { latitude: 34.7568711, longitude: 113.663221 }, { duration: 200 })
     view.moveMarker(1, { latitude: 34.75, longitude: 113.62 }, { duration: 200 })

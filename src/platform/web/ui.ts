@@ -1,5 +1,4 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import type { Ui } from '../types'
 
 // Vant draws a toast as a dialog; a screen reader should read it out as a status line instead.
@@ -31,59 +30,8 @@ export function createUi(): Ui {
       loadingShown = false
       closeToast()
     },
-    async confirm(o) {
-      const opts = {
-        title: o.title,
-        message: o.content,
-        confirmButtonText: o.confirmText,
-        cancelButtonText: o.cancelText,
-        confirmButtonColor: o.confirmColor,
-        // Vant points the dialog's aria-labelledby at its title text rather than an element;
-        // a plain label gives it its name.
-        'aria-label': o.title || o.content,
-      }
-      try {
-        if (o.showCancel === false) await showDialog(opts)
-        else await showConfirmDialog(opts)
-        return true
-      } catch {
-        return false
-      }
-    },
-    actionSheet(items) {
-      return new Promise((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let done = false
-        const finish = (v: number | null) => {
-          if (done) return
-          done = true
-          resolve(v)
-          show.value = false
-          setTimeout(() => {
-            app.unmount()
-            host.remove()
-          }, 300)
-        }
-        const app = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: items.map((name) => ({ name })),
-              cancelText: '取消',
-              // The pick closes the sheet through `finish`; closing on the tap would resolve null first.
-              closeOnClickAction: false,
-              teleport: 'body',
-              onSelect: (_: unknown, index: number) => finish(index),
-              onCancel: () => finish(null),
-              'onUpdate:show': (v: boolean) => {
-                if (!v) finish(null)
-              },
-            }),
-        })
-        app.mount(host)
-      })
-    },
+    // Dialogs and action sheets come with their first use.
+    confirm: (o) => import('./dialog').then((m) => m.confirmDialog(o)),
+    actionSheet: (items) => import('./action-sheet').then((m) => m.openActionSheet(items)),
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { closeDialog, closeToast, Popup } from 'vant'
 import { h, nextTick } from 'vue'
@@ -35,9 +35,8 @@ describe('names Vant leaves out', () => {
     closeToast(true)
 
     void ui.confirm({ title: '会员提示', content: '您还没有进行实名认证,无法查看收益!', confirmText: '去认证', cancelText: '取消' })
-    await nextTick()
-    await nextTick()
-    const dialog = visible('.van-dialog')[0]
+    // The dialog comes with its first use.
+    const dialog = await vi.waitFor(() => visible('.van-dialog')[0] ?? Promise.reject(new Error('no dialog yet')))
     expect([dialog.getAttribute('role'), dialog.getAttribute('aria-label')]).toEqual(['dialog', '会员提示'])
   })
 })
