@@ -1,5 +1,8 @@
 /** One typed interface per platform service. */
 
+/** What a service that this environment lacks says when it is asked for. */
+export const UNSUPPORTED = '当前环境不支持该功能'
+
 export interface KeyValueStorage {
   /** The value as it went in (JSON-encoded underneath), or undefined when absent or unreadable. */
   get<T = unknown>(key: string): T | undefined

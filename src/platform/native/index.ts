@@ -18,10 +18,10 @@ import { config } from '@/app/config'
 import { amapMarkerUrl } from '@/core/geo'
 import { wgs84ToGcj02 } from '@/core/gcj02'
 import { isAppStoreAddress, isHttpsAddress } from '@/core/version'
-import type { PayOutcome, PickedImage, Platform, PushEvent, PushMessage, SharePayload, UpdaterArgs } from '../types'
+import { UNSUPPORTED, type PayOutcome, type PickedImage, type Platform, type PushEvent, type PushMessage, type SharePayload, type UpdaterArgs } from '../types'
 import { ALIPAY, Alipay, WECHAT, Wechat } from './vendor'
 
-export const UNSUPPORTED = '当前环境不支持该功能'
+export { UNSUPPORTED }
 
 /** Photos are sent at most this wide, as JPEG of this quality. */
 const PHOTO = { width: 1600, quality: 80 }

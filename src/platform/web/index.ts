@@ -1,4 +1,4 @@
-import type { Platform, PickedImage } from '../types'
+import { UNSUPPORTED, type Platform, type PickedImage } from '../types'
 import { createStorage } from './storage'
 import { createSecretStore } from './secrets'
 import { createUi } from './ui'
@@ -39,7 +39,7 @@ function detectPlatform(): 'android' | 'ios' {
 /** What a browser has; services only a phone has fail quietly here. */
 export function createWebPlatform(): Platform {
   const ui = createUi()
-  const unavailable = () => ui.toast('当前环境不支持该功能')
+  const unavailable = () => ui.toast(UNSUPPORTED)
   const pushHandlers: Record<string, ((m: { payload?: unknown }) => void)[]> = {}
   return {
     app: {
