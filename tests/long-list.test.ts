@@ -38,8 +38,13 @@ test('a long new-car list draws only the rows near the window, and scrolling rea
   const drawn = await tab.locator('.car-row').count()
   expect(drawn).toBeGreaterThan(0)
   expect(drawn).toBeLessThan(total / 3)
-  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect.poll(() => tab.locator('.car-row-name').last().innerText()).toBe(`长列表车${PAGES}-${PER_PAGE - 1}`)
+  // The end moves while the last rows are drawn and measured: scroll to it again on each look.
+  await expect
+    .poll(async () => {
+      await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return tab.locator('.car-row-name').last().innerText()
+    })
+    .toBe(`长列表车${PAGES}-${PER_PAGE - 1}`)
 
   // From the top down, a screen at a time: a row lies under the middle of the box every time,
   // and each row is drawn on the way.

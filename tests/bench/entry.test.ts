@@ -8,19 +8,15 @@ import { appendFileSync } from 'node:fs'
 import os from 'node:os'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, test } from 'vitest'
-import { baseUrl, demo, launchChromium } from '../support/browser'
+import { demo, launchChromium } from '../support/browser'
 import {
   CPU_SLOWDOWN,
-  SLOW_4G,
   formatTable,
-  layoutFigures,
-  lighthouse,
+  linkScreenLighthouse,
   median,
   ms,
-  networkIdle,
-  openBenchPage,
+  slowDeepLoad,
   verdict,
-  waitShown,
   type LayoutFigures,
   type Row,
 } from './support'
@@ -28,9 +24,8 @@ import {
 const RUNS = Math.max(1, Math.min(5, Number(process.env.BENCH_RUNS) || 3))
 const SIGNED_IN = { secrets: { token: 'demo-token' } }
 
-// Budgets (ARCHITECTURE.md, "Speed budgets").
+// Budget (README, "Benchmark"); Lighthouse's are the link screens' (support.ts).
 const SHIFT_MAX = 0.1
-const LIGHTHOUSE_MIN = 0.9
 
 /** The screens, as a shared link or a tab opens them. */
 const SCREENS = [
@@ -62,26 +57,13 @@ afterAll(async () => {
   else console.log('\n' + text)
 })
 
-/** One cold load of `url` on the slow phone, until its answers and images have come and the page is still. */
-async function slowLoad(route: string, query: string): Promise<LayoutFigures> {
-  const bp = await openBenchPage(browser, { seed: SIGNED_IN, network: SLOW_4G })
-  try {
-    await bp.page.goto(`${baseUrl()}/#/${route}${query}`, { waitUntil: 'commit' })
-    await waitShown(bp.page, route, 60_000)
-    await networkIdle(bp, 1500, 60_000)
-    return await layoutFigures(bp.page)
-  } finally {
-    await bp.close()
-  }
-}
-
 const shiftText = (f: LayoutFigures) => f.cls.toFixed(3)
 
 for (const screen of SCREENS) {
   test(`entry screen: ${screen.name} by deep link, layout shift and largest paint`, async () => {
     const figures: LayoutFigures[] = []
     try {
-      for (let i = 0; i < RUNS; i++) figures.push(await slowLoad(screen.route, screen.query))
+      for (let i = 0; i < RUNS; i++) figures.push(await slowDeepLoad(browser, screen.route, screen.query, { seed: SIGNED_IN }))
     } catch (err) {
       rows.push({ measure: `${screen.name}: layout shift`, app: 'error: ' + String((err as Error).message ?? err).split('\n')[0].slice(0, 90), result: 'n/a' })
       throw err
@@ -101,19 +83,5 @@ for (const screen of SCREENS) {
 }
 
 test('entry screens: Lighthouse mobile performance', async () => {
-  for (const screen of SCREENS) {
-    try {
-      const r = await lighthouse(`${baseUrl()}/#/${screen.route}${screen.query}`)
-      rows.push({
-        measure: `${screen.name}: Lighthouse performance (signed out)`,
-        app: r.score.toFixed(2),
-        budget: `>= ${LIGHTHOUSE_MIN}`,
-        result: verdict(r.score >= LIGHTHOUSE_MIN),
-      })
-      rows.push({ measure: `  shift / largest paint / blocking`, app: `${r.cls.toFixed(3)} / ${ms(r.lcp)} / ${ms(r.tbt)}` })
-    } catch (err) {
-      rows.push({ measure: `${screen.name}: Lighthouse`, app: 'error: ' + String((err as Error).message ?? err).split('\n')[0].slice(0, 90), result: 'n/a' })
-      throw err
-    }
-  }
+  for (const screen of SCREENS) await linkScreenLighthouse(rows, screen.name, `${screen.route}${screen.query}`)
 }, 600_000)

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { findChromium } from '../../scripts/ensure.mjs'
-import { chromiumArgs, phone } from '../support/browser'
+import { baseUrl, chromiumArgs, phone } from '../support/browser'
 
 /** How many times the CPU is slowed down, as on a mid-range phone. */
 export const CPU_SLOWDOWN = 4
@@ -244,6 +244,37 @@ export async function layoutFigures(page: Page): Promise<LayoutFigures> {
   return { cls: cumulativeShift(b.shifts), lcp: b.lcp, shifts: [...b.shifts].sort((x, y) => y.value - x.value) }
 }
 
+export interface SlowLoadOptions {
+  seed?: unknown
+  /** How long no request may be in flight before the page counts as loaded. */
+  quietMs?: number
+  /** The longest wait for the screen and then for its requests. */
+  timeoutMs?: number
+  /** Take the figures when the requests have not stopped by then (a screen that polls), instead of failing. */
+  settleAnyway?: boolean
+}
+
+/**
+ * One cold deep-link load of `route` (with its `query`, "?a=1") on the slow phone (CPU and slow
+ * 4G), until its answers and images have come and the page is still: its layout figures.
+ */
+export async function slowDeepLoad(browser: Browser, route: string, query: string, opts: SlowLoadOptions = {}): Promise<LayoutFigures> {
+  const timeoutMs = opts.timeoutMs ?? 60_000
+  const bp = await openBenchPage(browser, { seed: opts.seed, network: SLOW_4G })
+  try {
+    await bp.page.goto(`${baseUrl()}/#/${route}${query}`, { waitUntil: 'commit' })
+    await waitShown(bp.page, route, timeoutMs)
+    try {
+      await networkIdle(bp, opts.quietMs ?? 1500, timeoutMs)
+    } catch (err) {
+      if (!opts.settleAnyway) throw err
+    }
+    return await layoutFigures(bp.page)
+  } finally {
+    await bp.close()
+  }
+}
+
 /** The .js and .css files the page had requested by `before` (ms from navigation start). */
 export async function scriptsAndStyles(page: Page, before: number): Promise<{ js: string[]; css: string[] }> {
   const names = await page.evaluate(
@@ -455,6 +486,32 @@ export function lighthouse(url: string): Promise<LighthouseResult> {
       }
     })
   })
+}
+
+/** Budgets of the screens that people reach from outside links: Lighthouse's score and its largest paint ("good"). */
+export const LINK_LIGHTHOUSE_MIN = 0.9
+export const LINK_LCP_MAX_MS = 2500
+
+/**
+ * Lighthouse on a screen reached from an outside link (signed out): adds its rows, with the budgets'
+ * verdicts, to `rows`; a run that fails adds an error row and throws.
+ */
+export async function linkScreenLighthouse(rows: Row[], name: string, target: string): Promise<void> {
+  try {
+    const r = await lighthouse(`${baseUrl()}/#/${target}`)
+    rows.push(
+      {
+        measure: `${name}: Lighthouse performance, largest paint (signed out)`,
+        app: `${r.score.toFixed(2)}, ${ms(r.lcp)}`,
+        budget: `>= ${LINK_LIGHTHOUSE_MIN}, <= ${ms(LINK_LCP_MAX_MS)}`,
+        result: verdict(r.score >= LINK_LIGHTHOUSE_MIN && r.lcp <= LINK_LCP_MAX_MS),
+      },
+      { measure: `  shift / first paint / blocking`, app: `${r.cls.toFixed(3)} / ${ms(r.fcp)} / ${ms(r.tbt)}` },
+    )
+  } catch (err) {
+    rows.push({ measure: `${name}: Lighthouse`, app: 'error: ' + String((err as Error).message ?? err).split('\n')[0].slice(0, 90), result: 'n/a' })
+    throw err
+  }
 }
 
 // ---- the printed table ----

@@ -1,0 +1,109 @@
+// The sweep of every route of the route table: each one opened once by deep
+// link on the slow phone (CPU 4x, DevTools slow 4G), its cumulative layout
+// shift against the budget, every route over it named; then Lighthouse's
+// mobile preset on the screens that people reach from outside links. Prints
+// (or adds to BENCH_OUT) a table with each budget's pass or fail.
+import { appendFileSync } from 'node:fs'
+import os from 'node:os'
+import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, test } from 'vitest'
+import { demo, launchChromium } from '../support/browser'
+import { CPU_SLOWDOWN, formatTable, linkScreenLighthouse, slowDeepLoad, verdict, type Row } from './support'
+
+const SIGNED_IN = { secrets: { token: 'demo-token' } }
+// Budget (README, "Benchmark").
+const SHIFT_MAX = 0.1
+/** Pages loading at once: the sweep takes minutes, not a quarter of an hour. */
+const PARALLEL = 6
+/** Longest wait for a route's requests to stop (a screen that polls is measured then). */
+const ROUTE_MS = 12_000
+
+interface Visit {
+  route: string
+  query: string
+  signedIn: boolean
+}
+
+/** The screens that adverts, pushes and share links open, as they open them. */
+const LINK_SCREENS = [
+  { name: 'bargain zone', target: 'pages/kanjia/kanjia_list' },
+  { name: 'advert landing', target: 'pages/index/index_danye' },
+  { name: 'hot ranking', target: 'pages/new_car/hot_rank' },
+  { name: 'discount ranking', target: 'pages/new_car/youhui_rank' },
+  { name: 'gift pack', target: 'pages/dalibao/dalibao' },
+  { name: 'red envelope party', target: 'pages/red/red' },
+  { name: 'coupon share landing', target: 'pages/my/share_yhq?invite_code=A1B2C3' },
+  { name: 'goods detail', target: 'pages/store/goods_info?id=1' },
+]
+
+const VISITS: Visit[] = LINK_SCREENS.map((s) => {
+  const [route, query = ''] = s.target.split('?')
+  return { route, query: query ? '?' + query : '', signedIn: false }
+})
+
+let browser: Browser
+const started = Date.now()
+const loadAtStart = os.loadavg()[0]
+const sweepRows: Row[] = []
+const lighthouseRows: Row[] = []
+
+beforeAll(async () => {
+  browser = await launchChromium()
+  await demo.reset()
+}, 60_000)
+
+afterAll(async () => {
+  await browser?.close()
+  const results = [...sweepRows, ...lighthouseRows].map((r) => r.result)
+  const head =
+    `Chromium ${browser?.version() ?? '?'}, headless, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x and DevTools slow 4G; ` +
+    `one cold deep-link load per route, ${PARALLEL} at a time; ${os.cpus().length} CPUs, load average ${loadAtStart.toFixed(1)} -> ${os.loadavg()[0].toFixed(1)}; ` +
+    `measured in ${((Date.now() - started) / 1000).toFixed(0)} s\n`
+  const tail = `\nbudgets: ${results.filter((r) => r === 'pass').length} pass, ${results.filter((r) => r === 'FAIL').length} FAIL (a FAIL does not fail the run)\n`
+  const sections = [
+    { title: `route sweep: ${VISITS.length} routes by deep link, slow phone, slow 4G`, rows: sweepRows },
+    { title: 'link screens: Lighthouse mobile', rows: lighthouseRows },
+  ].filter((s) => s.rows.length)
+  const text = head + formatTable(sections) + '\n' + tail
+  if (process.env.BENCH_OUT) appendFileSync(process.env.BENCH_OUT, '\n' + text)
+  else console.log('\n' + text)
+})
+
+const label = (v: Visit) => v.route + v.query
+
+test('route sweep: layout shift of every route on the slow phone', async () => {
+  const shifts: { visit: Visit; cls: number }[] = []
+  const failed: { visit: Visit; error: string }[] = []
+  const queue = [...VISITS]
+  async function worker() {
+    for (let v = queue.shift(); v; v = queue.shift()) {
+      try {
+        const f = await slowDeepLoad(browser, v.route, v.query, {
+          seed: v.signedIn ? SIGNED_IN : undefined,
+          timeoutMs: ROUTE_MS,
+          settleAnyway: true,
+        })
+        shifts.push({ visit: v, cls: f.cls })
+      } catch (err) {
+        failed.push({ visit: v, error: String((err as Error).message ?? err).split('\n')[0].slice(0, 90) })
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: PARALLEL }, worker))
+  const over = shifts.filter((s) => s.cls > SHIFT_MAX).sort((a, b) => b.cls - a.cls)
+  const worst = shifts.reduce((a, b) => (b.cls > a.cls ? b : a), { visit: VISITS[0], cls: 0 })
+  sweepRows.push({
+    measure: `routes over the layout shift budget (of ${shifts.length} measured)`,
+    app: String(over.length),
+    budget: `0 over ${SHIFT_MAX}`,
+    result: verdict(over.length === 0 && failed.length === 0),
+  })
+  sweepRows.push({ measure: `  largest: ${label(worst.visit)}`, app: worst.cls.toFixed(3) })
+  for (const s of over) sweepRows.push({ measure: `  over: ${label(s.visit)}`, app: s.cls.toFixed(3) })
+  for (const f of failed) sweepRows.push({ measure: `  not measured: ${label(f.visit)}`, app: 'error: ' + f.error, result: 'n/a' })
+  if (failed.length) throw new Error(`${failed.length} routes could not be measured: ${failed.map((f) => label(f.visit)).join(', ')}`)
+}, 900_000)
+
+test('link screens: Lighthouse mobile performance and largest paint', async () => {
+  for (const s of LINK_SCREENS) await linkScreenLighthouse(lighthouseRows, s.name, s.target)
+}, 900_000)
