@@ -7,7 +7,7 @@ export interface Envelope {
 }
 
 /** What a handler returns: an envelope (status 200) or a full answer. */
-export type HandlerResult = Envelope | { status: number; body: unknown; raw?: true }
+export type HandlerResult = Envelope | { status: number; body: unknown; raw?: true; headers?: Record<string, string> }
 
 export interface DemoUser {
   id: number
@@ -49,6 +49,8 @@ export const ok = (data: unknown = null, message = ''): Envelope => ({ code: 'Su
 export const created = (data: unknown = null, message = ''): Envelope => ({ code: 'Created', message, data })
 export const fail = (message: string, code = 'Error', data: unknown = null): Envelope => ({ code, message, data })
 export const needLogin = (): Envelope => fail('请先登录', 'Console_Login_NeedLogin')
+/** Sends the browser on to `location` (relative: on the origin it asked). */
+export const redirect = (location: string): HandlerResult => ({ status: 302, body: '', headers: { Location: location, 'Cache-Control': 'no-store' } })
 
 /** A page of rows in the service's paged form; `page` comes back from `next_page_url`'s eighth character on. */
 export function paged<T>(rows: T[], params: Record<string, unknown>, perPage = 10) {

@@ -1,6 +1,7 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { handleRequest } from './service'
 
@@ -70,45 +71,96 @@ function toRequest(req: IncomingMessage, origin: string, body: Buffer): Request 
 
 export interface DemoServer {
   url: string
+  /** The demo's customer-service chat page, at its own origin, when asked for. */
+  chatUrl?: string
   close(): Promise<void>
 }
 
-/** Serves the stand-in service, its uploads and test controls, and (with staticDir) the built app, on one origin. */
-export function startDemoServer(opts: { port?: number; host?: string; staticDir?: string } = {}): Promise<DemoServer> {
-  const host = opts.host ?? '127.0.0.1'
-  const root = opts.staticDir ? resolve(opts.staticDir) : undefined
-  const server = createServer(async (req, res) => {
-    try {
-      const path = (req.url ?? '/').split('?')[0]
-      const isApi = path.startsWith('/v1/') || path.startsWith('/upload/') || path.startsWith('/__demo/')
-      if (!isApi) {
-        if (root && (await serveStatic(root, path, req, res))) return
-        res.writeHead(404, { 'Content-Type': 'text/plain' })
-        res.end('not found')
-        return
-      }
-      const chunks: Buffer[] = []
-      for await (const c of req) chunks.push(c as Buffer)
-      const answer = await handleRequest(toRequest(req, `http://${req.headers.host ?? host}`, Buffer.concat(chunks)))
-      const out: Record<string, string> = {}
-      answer.headers.forEach((v, k) => (out[k] = v))
-      res.writeHead(answer.status, out)
-      res.end(Buffer.from(await answer.arrayBuffer()))
-    } catch (e) {
-      res.writeHead(500, { 'Content-Type': 'application/json' })
-      res.end(JSON.stringify({ code: 'ServerError', message: String(e), data: null }))
-    }
-  })
+interface Listening {
+  url: string
+  close(): Promise<void>
+}
+
+function listen(listener: RequestListener, port: number, host: string): Promise<Listening> {
+  const server = createServer(listener)
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject)
-    server.listen(opts.port ?? 0, host, () => {
+    server.listen(port, host, () => {
       const addr = server.address()
-      const port = typeof addr === 'object' && addr ? addr.port : opts.port
+      const bound = typeof addr === 'object' && addr ? addr.port : port
       resolvePromise({
-        url: `http://${host}:${port}`,
+        url: `http://${host}:${bound}`,
         close: () => new Promise((r) => server.close(() => r())),
       })
     })
   })
 }
 
+const notFound = (res: ServerResponse) => {
+  res.writeHead(404, { 'Content-Type': 'text/plain' })
+  res.end('not found')
+}
+
+const CHAT_PAGE = fileURLToPath(new URL('./chat-page', import.meta.url))
+
+/**
+ * The stand-in for the hosted customer-service chat: a small echoing chat page with its own policy,
+ * served on a listener of its own, so that the app frames it from another origin as it would the
+ * vendor's page. `port` 0 takes a free one.
+ */
+export function startChatPage(opts: { port?: number; host?: string } = {}): Promise<Listening> {
+  return listen(
+    (req, res) => {
+      const path = (req.url ?? '/').split('?')[0]
+      void serveStatic(CHAT_PAGE, path, req, res).then((served) => served || notFound(res), () => notFound(res))
+    },
+    opts.port ?? 0,
+    opts.host ?? '127.0.0.1',
+  )
+}
+
+/**
+ * Serves the stand-in service, its uploads and test controls, and (with staticDir) the built app, on
+ * one origin; with chatPort also the chat page, on its own.
+ */
+export async function startDemoServer(opts: { port?: number; host?: string; staticDir?: string; chatPort?: number } = {}): Promise<DemoServer> {
+  const host = opts.host ?? '127.0.0.1'
+  const root = opts.staticDir ? resolve(opts.staticDir) : undefined
+  const service = await listen(
+    async (req, res) => {
+      try {
+        const path = (req.url ?? '/').split('?')[0]
+        const isApi = path.startsWith('/v1/') || path.startsWith('/upload/') || path.startsWith('/__demo/')
+        if (!isApi) {
+          if (root && (await serveStatic(root, path, req, res))) return
+          notFound(res)
+          return
+        }
+        const chunks: Buffer[] = []
+        for await (const c of req) chunks.push(c as Buffer)
+        const answer = await handleRequest(toRequest(req, `http://${req.headers.host ?? host}`, Buffer.concat(chunks)))
+        const out: Record<string, string> = {}
+        answer.headers.forEach((v, k) => (out[k] = v))
+        res.writeHead(answer.status, out)
+        res.end(Buffer.from(await answer.arrayBuffer()))
+      } catch (e) {
+        res.writeHead(500, { 'Content-Type': 'application/json' })
+        res.end(JSON.stringify({ code: 'ServerError', message: String(e), data: null }))
+      }
+    },
+    opts.port ?? 0,
+    host,
+  )
+  if (opts.chatPort === undefined) return service
+  const chat = await startChatPage({ port: opts.chatPort, host }).catch(async (e) => {
+    await service.close()
+    throw e
+  })
+  return {
+    url: service.url,
+    chatUrl: chat.url + '/',
+    close: async () => {
+      await Promise.all([service.close(), chat.close()])
+    },
+  }
+}

@@ -139,7 +139,8 @@ export async function handleRequest(request: Request): Promise<Response> {
     return json(500, { code: 'ServerError', message: String(e), data: null })
   }
   if ('status' in result) {
-    return typeof result.body === 'string' ? new Response(result.body, { status: result.status }) : json(result.status, result.body)
+    const { status, body, headers: extra = {} } = result
+    return typeof body === 'string' ? new Response(body, { status, headers: extra }) : json(status, body, extra)
   }
   return json(200, result)
 }

@@ -49,3 +49,25 @@ test('an injected inline script, a foreign request, picture or frame is blocked 
   )
   expect(pageErrors(page).map(String)).toEqual([])
 })
+
+test('without a chat page the policy allows no frame, not even its own origin, and the customer-service screen frames nothing', async () => {
+  // The test build sets no chat page, as a deployment without one.
+  const p = directives((await fetch(baseUrl() + '/')).headers.get('content-security-policy')!)
+  expect(p['frame-src']).toEqual(["'none'"])
+
+  const page = await openApp('/pages/new_car/kefu')
+  await page.locator('.kefu-none').filter({ hasText: '当前环境不支持该功能' }).waitFor()
+  expect(await page.locator('iframe').count()).toBe(0)
+
+  await page.evaluate((own) => {
+    const frame = document.createElement('iframe')
+    frame.src = own + '/'
+    document.body.appendChild(frame)
+  }, baseUrl())
+  // Reported once per copy of the policy (the page's and the header's).
+  const seen = new Set<string>()
+  await expect
+    .poll(() => (takePolicyViolations(page).forEach((v) => seen.add(`${v.directive} ${v.blockedURI}`)), [...seen]), { timeout: 5000 })
+    .toEqual([`frame-src ${baseUrl()}/`])
+  expect(pageErrors(page).map(String)).toEqual([])
+})

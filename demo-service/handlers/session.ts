@@ -1,8 +1,11 @@
-import { fail, needLogin, ok, type Ctx, type DemoUser, type Register } from '../kit'
+import { fail, needLogin, ok, redirect, type Ctx, type DemoUser, type Register } from '../kit'
 import { addAdverts } from './shell'
 
 /** The demo sends no real text messages: every code it "sends" is this one, and its answer says so. */
 export const DEMO_SMS_CODE = '123456'
+
+/** The openid the demo's public-account authorisation comes back with. */
+export const DEMO_MP_OPENID = 'demo-mp-openid'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -27,9 +30,13 @@ interface SessionBag {
 const bagOf = (ctx: Ctx) =>
   ctx.state.bag<SessionBag>('session', () => ({
     codes: new Map(),
-    // A WeChat identity that is already bound to the seeded user.
-    identities: [{ id: 5001, openid: 'bound-openid', userId: 1001 }],
-    nextIdentity: 5002,
+    // WeChat identities already bound to the seeded user; the second is the one the demo's
+    // public-account authorisation hands out.
+    identities: [
+      { id: 5001, openid: 'bound-openid', userId: 1001 },
+      { id: 5002, openid: DEMO_MP_OPENID, userId: 1001 },
+    ],
+    nextIdentity: 5003,
     nextUser: 1002,
     push: new Map(),
     feedback: [],
@@ -141,10 +148,10 @@ export function registerSession(r: Register) {
     if (!openid) return fail('缺少openid')
     return wechatAnswer(ctx, identityOf(ctx, openid))
   })
-  // The real service sends the browser through WeChat's authorisation and back with an openid.
-  r('/v1/api/weixin/auth', () =>
-    ok({ redirect: 'h5/#/pages/login/h5_login?openid=demo-mp-openid' }, '演示环境不接入公众号授权'),
-  )
+  // The real service sends the browser through WeChat's authorisation and back to the web
+  // login screen with an openid. The demo skips WeChat and comes straight back: to the app at the
+  // root of the origin the browser asked (the demo serves the web edition there, not under "h5/").
+  r('/v1/api/weixin/auth', () => redirect('/#/pages/login/h5_login?openid=' + DEMO_MP_OPENID))
 
   r('/v1/api/users/push', (ctx) => {
     if (!ctx.user) return needLogin()

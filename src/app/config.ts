@@ -1,5 +1,5 @@
 /** Build-time configuration of the app. */
-import { kefuPageSetting, serviceOriginSetting } from './deployment'
+import { kefuPageSetting, kefuSysnumSetting, serviceOriginSetting } from './deployment'
 
 function serviceOrigin(): string {
   const set = serviceOriginSetting(import.meta.env)
@@ -26,12 +26,12 @@ export const config = {
   /** `$url`: the site origin, put in front of uploaded files, store images and web links. */
   siteOrigin: origin + '/',
   /**
-   * The hosted customer-service chat (the vendor's mobile chat page) and the service's account
-   * number there (`sysnum`, 32 lowercase hex characters); both are supplied with the deployment.
+   * The hosted customer-service chat page and the service's account number there (`sysnum`, 32
+   * lowercase hex characters); both are supplied with the deployment. No page: no chat.
    */
   kefu: {
     page: kefuPageSetting(import.meta.env),
-    sysnum: (import.meta.env.VITE_KEFU_SYSNUM as string | undefined) || '0123456789abcdef0123456789abcdef',
+    sysnum: kefuSysnumSetting(import.meta.env),
   },
   window: { titleColor: '#000000', background: '#F8F8F8' },
   tabBar: {

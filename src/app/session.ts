@@ -1,5 +1,8 @@
-import { useApp } from '@/app/globals'
-import { SESSION_KEYS } from '@/core/request'
+/**
+ * The session's own steps: its start, the push registration and its end. Nothing here needs the
+ * page globals (they end the session through `endSession`); a request is handed in by the caller.
+ */
+import { SESSION_KEYS, type Requesters } from '@/core/request'
 import { platform } from '@/platform'
 
 /** Begins the session: the token goes to the protected store only. */
@@ -16,10 +19,9 @@ function clientKind(): number {
   }
 }
 
-/** Registers this device for push messages under the signed-in user (`sendCid`). */
-export function sendCid(): Promise<void> {
-  return useApp()
-    .$post('/v1/api/users/push', { cid: platform.push.clientId(), client: clientKind() })
+/** Registers this device for push messages under the signed-in user (`sendCid`), through the caller's `$post`. */
+export function sendCid($post: Requesters['$post']): Promise<void> {
+  return $post('/v1/api/users/push', { cid: platform.push.clientId(), client: clientKind() })
     .then(
       () => undefined,
       () => undefined,

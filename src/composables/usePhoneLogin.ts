@@ -71,7 +71,7 @@ export function usePhoneLogin(opts: PhoneLoginOptions) {
       return
     }
     await saveToken(token)
-    void sendCid()
+    void sendCid($post)
     toast(opts.done)
     setTimeout(() => void nav.switchTab('/pages/tablebar/index'), 1200)
   }

@@ -23,12 +23,15 @@ describe('content security policy', () => {
     })
   })
 
-  it('without a service origin the app talks to its own origin only; the chat page has its default', () => {
-    const p = directives(contentSecurityPolicy({ VITE_SERVICE_ORIGIN: '' }))
-    expect(p['connect-src']).toEqual(["'self'"])
-    expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:'])
-    expect(p['frame-src']).toEqual(['https://www.sobot.com'])
-  })
+  it.each([{}, { VITE_SERVICE_ORIGIN: '', VITE_KEFU_PAGE: '' }, { VITE_KEFU_PAGE: '  ', VITE_KEFU_SYSNUM: '0123456789abcdef0123456789abcdef' }])(
+    'without settings (%j) the app talks to its own origin only and allows no frame',
+    (env) => {
+      const p = directives(contentSecurityPolicy(env))
+      expect(p['connect-src']).toEqual(["'self'"])
+      expect(p['img-src']).toEqual(["'self'", 'data:', 'blob:'])
+      expect(p['frame-src']).toEqual(["'none'"])
+    },
+  )
 
   it('lets the map tiles in, one origin per subdomain', () => {
     const p = directives(

@@ -1,7 +1,8 @@
 /**
  * The web edition's Content-Security-Policy, built from the deployment's settings: the app's code
  * and styles from its own origin only, requests to its own origin and the service, pictures also
- * from the service, the map tiles and in-page data, and frames from the customer-service page only.
+ * from the service, the map tiles and in-page data, and frames from the customer-service page only
+ * (none when the deployment has no chat page).
  * The build writes it into index.html; the demo server also sends it as a header.
  */
 // Relative: the build's configuration reads this file too, before any alias exists.

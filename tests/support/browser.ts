@@ -154,6 +154,32 @@ const errorsOf = new WeakMap<Page, Error[]>()
 /** Uncaught errors thrown in the page since it was opened. */
 export const pageErrors = (page: Page): Error[] => errorsOf.get(page) ?? []
 
+const refusalsOf = new WeakMap<Page, string[]>()
+
+/**
+ * The service's answers that refused since the page was opened: "<path> <HTTP status> <code> <message>"
+ * for an HTTP error or an envelope whose code is not a success.
+ */
+export const refusedAnswers = (page: Page): string[] => refusalsOf.get(page) ?? []
+
+function watchAnswers(page: Page): void {
+  const list: string[] = []
+  refusalsOf.set(page, list)
+  page.on('response', async (res) => {
+    const path = new URL(res.url()).pathname
+    if (!path.startsWith('/v1/api/')) return
+    let code = '', message = ''
+    try {
+      const body = (await res.json()) as { code?: unknown; message?: unknown }
+      code = String(body?.code ?? '')
+      message = String(body?.message ?? '')
+    } catch {
+      // Not JSON (an upload, a page closed meanwhile): the status says enough.
+    }
+    if (res.status() >= 400 || (code && code !== 'Success' && code !== 'Created')) list.push(`${path} ${res.status()} ${code} ${message}`.trim())
+  })
+}
+
 /** A `securitypolicyviolation` event of the page or one of its frames. */
 export interface PolicyViolation {
   directive: string
@@ -206,6 +232,7 @@ export async function openApp(hash = '', opts: OpenOptions = {}): Promise<Page> 
   const errors: Error[] = []
   errorsOf.set(page, errors)
   page.on('pageerror', (e) => errors.push(e))
+  watchAnswers(page)
   await watchPolicyViolations(page)
   if (opts.seed) {
     await page.addInitScript((seed) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { demo } from '../../../demo-service'
+import { demo, handleRequest } from '../../../demo-service'
 import { openScreen, toastText } from '@/test-utils'
 import { platform } from '@/platform'
 import { top } from '@/navigation/stack'
@@ -42,10 +42,19 @@ describe('web public-account login', () => {
     await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/index'), { timeout: 10000 })
   })
 
-  it('without an openid leaves for the public-account authorisation', async () => {
+  it('without an openid leaves for the public-account authorisation, which the demo plays back to a sign-in', async () => {
     const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => {})
     await openScreen('/pages/login/h5_login')
     expect(assign).toHaveBeenCalledWith(config.siteOrigin + 'v1/api/weixin/auth')
     expect(demo.calls('/v1/api/weixin')).toHaveLength(0)
+
+    // The demo's authorisation sends the browser back to this screen on the same origin, with an openid.
+    const back = await handleRequest(new Request(String(assign.mock.calls[0][0])))
+    expect(back.status).toBe(302)
+    const to = back.headers.get('location')!
+    expect(to).toMatch(/^\/#\/pages\/login\/h5_login\?openid=\w/)
+    await openScreen(to.slice(2))
+    expect(await platform.secrets.get('token')).toMatch(/^tk-/)
+    await vi.waitFor(() => expect(top.value?.path).toBe('pages/tablebar/index'), { timeout: 10000 })
   })
 })

@@ -26,6 +26,18 @@ describe('keyword results', () => {
     expect(w.findAll('.car-row-name').every((n) => n.text().startsWith('丰田'))).toBe(true)
   })
 
+  it.each([
+    ['a keyword', '丰田', { keyword: '丰田' }],
+    ['no keyword', '搜索列表', {}],
+    ['an empty keyword', '搜索列表', { keyword: '' }],
+  ])('opened with %s it is titled %s, in the bar, the page and its landmark', async (_name, title, query: Record<string, string>) => {
+    await openScreen(buildUrl('/pages/new_car/soso_car', query))
+    const screen = document.querySelector('section.screen[data-route="pages/new_car/soso_car"]')!
+    expect(document.title).toBe(title)
+    expect(screen.getAttribute('aria-label')).toBe(title)
+    expect(Array.from(screen.querySelectorAll('h1')).map((h) => h.textContent)).toEqual([title])
+  })
+
   it('a failed page keeps the rows and clears the loading box', async () => {
     const w = await openScreen(buildUrl('/pages/new_car/soso_car', { keyword: '本田' }))
     demo.override({ path: LIST, status: 500, times: 1 })

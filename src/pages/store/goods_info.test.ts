@@ -30,7 +30,7 @@ describe('goods detail', () => {
     expect(demo.calls('/v1/api/stores/shows')[0].body).toEqual({ id: '1', uid: 1001 })
     expect(demo.calls('/v1/api/stores/goods/cart/index')[0].body).toEqual({ stores_id: '1' })
     expect(w.findAll('.gi-swipe-img')).toHaveLength(2)
-    expect(w.find('.gi-name').text()).toBe('精致洗车')
+    expect(w.find('h2.gi-name').text()).toBe('精致洗车')
     expect(w.find('.gi-line').text()).toBe('未消费,随时退已售 2368')
     expect(w.find('.gi-infos').text()).toBe('外观泡沫清洗、轮毂清洁、内饰吸尘')
     expect(w.find('.gi-store-line').text()).toBe('曜驰汽车服务中心(金水店)2.5km')
@@ -42,6 +42,14 @@ describe('goods detail', () => {
 
     await w.find('.gi-km').trigger('click')
     expect(calls('openLocation')[0]).toMatchObject({ latitude: 34.7744, longitude: 113.6823, name: '曜驰汽车服务中心(金水店)' })
+  })
+
+  it('without the goods record there is no empty heading', async () => {
+    demo.override({ path: '/v1/api/stores/goods/shows', body: { code: 'Error', message: '商品不存在', data: null }, times: 1 })
+    const w = await openScreen(url(), signedIn)
+    expect(w.find('.gi-name').text()).toBe('')
+    // The name's heading waits for a name; the details keep theirs, one level under the title.
+    expect(w.findAll('.goods-info h2, .goods-info h3').map((h) => h.text())).toEqual(['详情介绍'])
   })
 
   it.each([

@@ -56,7 +56,7 @@ describe('store home', () => {
     expect(demo.calls('/v1/api/stores/goods/lists')[0].body).toEqual({ id: '1', cate_id: 11, page: 1 })
     expect(demo.calls('/v1/api/stores/goods/cart/index')[0].body).toEqual({ stores_id: '1' })
 
-    expect(w.find('.si-name').text()).toBe('曜驰汽车服务中心(金水店)')
+    expect(w.find('h2.si-name').text()).toBe('曜驰汽车服务中心(金水店)')
     expect(w.find('.si-km').text()).toBe('2.5km')
     expect(w.find('.si-addr').text()).toBe('地址:花园路与农业路交叉口东北角国贸中心B座1层')
     expect(w.find('.si-scores').text()).toBe('总评分4.9总订单1286')
@@ -76,6 +76,8 @@ describe('store home', () => {
     const w = await openScreen('/pages/store/store_info?id=99&km=1', signedIn)
     expect(w.find('.si-scores').text()).toBe('总评分5总订单0')
     expect(w.find('.si-name').text()).toBe('')
+    // No name, no heading: the title bar's is the page's only one.
+    expect(w.findAll('.store-info h2, .store-info h3')).toHaveLength(0)
     expect(toastText()).toBe('店铺不存在')
   })
 

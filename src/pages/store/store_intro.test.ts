@@ -66,7 +66,11 @@ describe('store introduction', () => {
     await settle()
     expect(calls('dial')).toEqual([{ kind: 'dial', number: '0371-65881234' }])
 
+    // Named by the number it shows; a store without one names the act instead.
+    expect(w.find('.intro-phone').attributes('aria-label')).toBeUndefined()
+    expect(w.find('.intro-phone').text()).toBe('0371-65881234')
     const none = await openScreen(INTRO + '?id=3&km=2')
+    expect(none.find('.intro-phone').attributes('aria-label')).toBe('联系商家')
     await none.find('.intro-phone').trigger('click')
     await settle()
     expect(toastText()).toBe('暂无该商家联系方式!')

@@ -106,7 +106,7 @@ describe('road rescue map', () => {
     await vi.waitFor(() => expect(top.value?.path).toBe('pages/index/sos/sos_xieyi'), { timeout: 10000 })
     await settle()
     expect(demo.calls('/v1/api/pages')[0].body).toEqual({ remark: 'sos' })
-    expect(w.find('[data-route="pages/index/sos/sos_xieyi"] .rich-text h3').text()).toBe('道路救援服务协议')
+    expect(w.find('[data-route="pages/index/sos/sos_xieyi"] .rich-text h2').text()).toBe('道路救援服务协议')
     navigateBack(1)
     await settle()
     expect(addrLine(w)).toBe('当前位置:二七广场 >')

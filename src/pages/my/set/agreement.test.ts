@@ -6,10 +6,14 @@ describe('agreement screens', () => {
   it.each([
     ['/pages/my/set/agreement', 'users_agreement', '曜驰坊用户协议'],
     ['/pages/my/set/privacy_policy', 'secret_agreement', '曜驰坊隐私政策'],
-  ])('%s shows the page text "%s" as rich text', async (url, remark, heading) => {
+    ['/pages/index/sos/sos_xieyi', 'sos', '道路救援服务协议'],
+  ])('%s shows the page text "%s" as rich text, its headings under the title', async (url, remark, heading) => {
     const w = await openScreen(url)
     expect(demo.calls('/v1/api/pages').map((c) => c.body)).toEqual([{ remark }])
-    expect(w.find('.rich-text h3').text()).toBe(heading)
+    // The service writes its title as an h3; under the screen's h1 it is the second level.
+    const levels = w.findAll('h1, h2, h3, h4, h5, h6').map((h) => h.element.tagName)
+    expect(levels).toEqual(['H1', 'H2'])
+    expect(w.find('.rich-text h2').text()).toBe(heading)
   })
 
   it('strips active content from the service HTML', async () => {
