@@ -8,37 +8,33 @@ import os from 'node:os'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, test } from 'vitest'
 import { demo, launchChromium } from '../support/browser'
+import { SIGNED_IN, routeVisits, type RouteVisit } from '../support/routes'
 import { CPU_SLOWDOWN, formatTable, linkScreenLighthouse, slowDeepLoad, verdict, type Row } from './support'
 
-const SIGNED_IN = { secrets: { token: 'demo-token' } }
 // Budget (README, "Benchmark").
 const SHIFT_MAX = 0.1
-/** Pages loading at once: the sweep takes minutes, not a quarter of an hour. */
-const PARALLEL = 6
+/** Pages loading at once: the sweep takes minutes, not a quarter of an hour (SWEEP_PARALLEL sets it). */
+const PARALLEL = Math.max(1, Number(process.env.SWEEP_PARALLEL) || 6)
+/** SWEEP_ROUTES: a pattern that picks the routes to sweep, to look at a few again. */
+const VISITS = process.env.SWEEP_ROUTES ? routeVisits.filter((v) => new RegExp(process.env.SWEEP_ROUTES!).test(v.route)) : routeVisits
 /** Longest wait for a route's requests to stop (a screen that polls is measured then). */
 const ROUTE_MS = 12_000
 
-interface Visit {
-  route: string
-  query: string
-  signedIn: boolean
-}
-
-/** The screens that adverts, pushes and share links open, as they open them. */
+/** The screens that adverts, pushes and share links open, with their visits' queries. */
 const LINK_SCREENS = [
-  { name: 'bargain zone', target: 'pages/kanjia/kanjia_list' },
-  { name: 'advert landing', target: 'pages/index/index_danye' },
-  { name: 'hot ranking', target: 'pages/new_car/hot_rank' },
-  { name: 'discount ranking', target: 'pages/new_car/youhui_rank' },
-  { name: 'gift pack', target: 'pages/dalibao/dalibao' },
-  { name: 'red envelope party', target: 'pages/red/red' },
-  { name: 'coupon share landing', target: 'pages/my/share_yhq?invite_code=A1B2C3' },
-  { name: 'goods detail', target: 'pages/store/goods_info?id=1' },
-]
-
-const VISITS: Visit[] = LINK_SCREENS.map((s) => {
-  const [route, query = ''] = s.target.split('?')
-  return { route, query: query ? '?' + query : '', signedIn: false }
+  { name: 'bargain zone', route: 'pages/kanjia/kanjia_list' },
+  { name: 'advert landing', route: 'pages/index/index_danye' },
+  { name: 'hot ranking', route: 'pages/new_car/hot_rank' },
+  { name: 'discount ranking', route: 'pages/new_car/youhui_rank' },
+  { name: 'gift pack', route: 'pages/dalibao/dalibao' },
+  { name: 'red envelope party', route: 'pages/red/red' },
+  { name: 'coupon share landing', route: 'pages/my/share_yhq' },
+  { name: 'goods detail', route: 'pages/store/goods_info' },
+  { name: 'resource detail', route: 'pages/resource/cheyuan/detail' },
+].map((s) => {
+  const visit = routeVisits.find((v) => v.route === s.route)
+  if (!visit) throw new Error(`no visit for the link screen ${s.route}`)
+  return { ...s, target: s.route + visit.query }
 })
 
 let browser: Browser
@@ -69,36 +65,42 @@ afterAll(async () => {
   else console.log('\n' + text)
 })
 
-const label = (v: Visit) => v.route + v.query
+const label = (v: RouteVisit) => v.route + v.query
 
 test('route sweep: layout shift of every route on the slow phone', async () => {
-  const shifts: { visit: Visit; cls: number }[] = []
-  const failed: { visit: Visit; error: string }[] = []
-  const queue = [...VISITS]
-  async function worker() {
-    for (let v = queue.shift(); v; v = queue.shift()) {
-      try {
-        const f = await slowDeepLoad(browser, v.route, v.query, {
-          seed: v.signedIn ? SIGNED_IN : undefined,
-          timeoutMs: ROUTE_MS,
-          settleAnyway: true,
-        })
-        shifts.push({ visit: v, cls: f.cls })
-      } catch (err) {
-        failed.push({ visit: v, error: String((err as Error).message ?? err).split('\n')[0].slice(0, 90) })
-      }
+  const shifts: { visit: RouteVisit; cls: number }[] = []
+  const failed: { visit: RouteVisit; error: string }[] = []
+  async function measure(visit: RouteVisit) {
+    try {
+      const f = await slowDeepLoad(browser, visit.route, visit.query, {
+        seed: visit.signedIn ? SIGNED_IN : undefined,
+        lands: visit.lands,
+        timeoutMs: ROUTE_MS,
+        settleAnyway: true,
+      })
+      shifts.push({ visit, cls: f.cls })
+    } catch (err) {
+      failed.push({ visit, error: String((err as Error).message ?? err).split('\n')[0].slice(0, 90) })
     }
   }
+  // Visits that change the demo's state (a log-in, a sign-in) run alone, after the others.
+  const queue = VISITS.filter((v) => !v.writes)
+  const worker = async () => {
+    for (let v = queue.shift(); v; v = queue.shift()) await measure(v)
+  }
   await Promise.all(Array.from({ length: PARALLEL }, worker))
+  for (const v of VISITS.filter((x) => x.writes)) await measure(v)
+  await demo.reset()
+
   const over = shifts.filter((s) => s.cls > SHIFT_MAX).sort((a, b) => b.cls - a.cls)
-  const worst = shifts.reduce((a, b) => (b.cls > a.cls ? b : a), { visit: VISITS[0], cls: 0 })
+  const worst = shifts.reduce((a, b) => (b.cls > a.cls ? b : a), shifts[0])
   sweepRows.push({
-    measure: `routes over the layout shift budget (of ${shifts.length} measured)`,
+    measure: `routes over the layout shift budget (${shifts.length} of ${VISITS.length} measured)`,
     app: String(over.length),
     budget: `0 over ${SHIFT_MAX}`,
     result: verdict(over.length === 0 && failed.length === 0),
   })
-  sweepRows.push({ measure: `  largest: ${label(worst.visit)}`, app: worst.cls.toFixed(3) })
+  if (worst) sweepRows.push({ measure: `  largest: ${label(worst.visit)}`, app: worst.cls.toFixed(3) })
   for (const s of over) sweepRows.push({ measure: `  over: ${label(s.visit)}`, app: s.cls.toFixed(3) })
   for (const f of failed) sweepRows.push({ measure: `  not measured: ${label(f.visit)}`, app: 'error: ' + f.error, result: 'n/a' })
   if (failed.length) throw new Error(`${failed.length} routes could not be measured: ${failed.map((f) => label(f.visit)).join(', ')}`)

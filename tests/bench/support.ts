@@ -252,6 +252,8 @@ export interface SlowLoadOptions {
   timeoutMs?: number
   /** Take the figures when the requests have not stopped by then (a screen that polls), instead of failing. */
   settleAnyway?: boolean
+  /** The screen in view once loaded, when opening `route` moves on by itself. */
+  lands?: string
 }
 
 /**
@@ -263,7 +265,7 @@ export async function slowDeepLoad(browser: Browser, route: string, query: strin
   const bp = await openBenchPage(browser, { seed: opts.seed, network: SLOW_4G })
   try {
     await bp.page.goto(`${baseUrl()}/#/${route}${query}`, { waitUntil: 'commit' })
-    await waitShown(bp.page, route, timeoutMs)
+    await waitShown(bp.page, opts.lands ?? route, timeoutMs)
     try {
       await networkIdle(bp, opts.quietMs ?? 1500, timeoutMs)
     } catch (err) {
