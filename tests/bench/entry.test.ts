@@ -4,17 +4,16 @@
 // shift) and Lighthouse's mobile preset must score them well. Prints (or adds
 // to BENCH_OUT) a table with each budget's pass or fail; a budget that fails
 // does not fail the run, only a measure that cannot be taken does.
-import { appendFileSync } from 'node:fs'
 import os from 'node:os'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, test } from 'vitest'
 import { demo, launchChromium } from '../support/browser'
+import { SIGNED_IN } from '../support/routes'
 import {
-  CPU_SLOWDOWN,
-  formatTable,
   linkScreenLighthouse,
   median,
   ms,
+  reportSlowPhone,
   slowDeepLoad,
   verdict,
   type LayoutFigures,
@@ -22,7 +21,6 @@ import {
 } from './support'
 
 const RUNS = Math.max(1, Math.min(5, Number(process.env.BENCH_RUNS) || 3))
-const SIGNED_IN = { secrets: { token: 'demo-token' } }
 
 // Budget (README, "Benchmark"); Lighthouse's are the link screens' (support.ts).
 const SHIFT_MAX = 0.1
@@ -46,15 +44,13 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close()
-  const results = rows.map((r) => r.result)
-  const head =
-    `Chromium ${browser?.version() ?? '?'}, headless, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x and DevTools slow 4G (DevTools protocol); ` +
-    `${RUNS} cold deep-link loads per screen, signed in; ${os.cpus().length} CPUs, load average ${loadAtStart.toFixed(1)} -> ${os.loadavg()[0].toFixed(1)}; ` +
-    `measured in ${((Date.now() - started) / 1000).toFixed(0)} s\n`
-  const tail = `\nbudgets: ${results.filter((r) => r === 'pass').length} pass, ${results.filter((r) => r === 'FAIL').length} FAIL (a FAIL does not fail the run)\n`
-  const text = head + formatTable([{ title: '6 entry screens (deep link, slow phone, slow 4G)', rows }]) + '\n' + tail
-  if (process.env.BENCH_OUT) appendFileSync(process.env.BENCH_OUT, '\n' + text)
-  else console.log('\n' + text)
+  reportSlowPhone({
+    browser,
+    how: `${RUNS} cold deep-link loads per screen, signed in`,
+    started,
+    loadAtStart,
+    sections: [{ title: 'entry screens (deep link, slow phone, slow 4G)', rows }],
+  })
 })
 
 const shiftText = (f: LayoutFigures) => f.cls.toFixed(3)

@@ -3,13 +3,12 @@
 // shift against the budget, every route over it named; then Lighthouse's
 // mobile preset on the screens that people reach from outside links. Prints
 // (or adds to BENCH_OUT) a table with each budget's pass or fail.
-import { appendFileSync } from 'node:fs'
 import os from 'node:os'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, test } from 'vitest'
 import { demo, launchChromium } from '../support/browser'
 import { SIGNED_IN, routeVisits, type RouteVisit } from '../support/routes'
-import { CPU_SLOWDOWN, formatTable, linkScreenLighthouse, slowDeepLoad, verdict, type Row } from './support'
+import { linkScreenLighthouse, reportSlowPhone, slowDeepLoad, verdict, type Row } from './support'
 
 // Budget (README, "Benchmark").
 const SHIFT_MAX = 0.1
@@ -50,19 +49,16 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close()
-  const results = [...sweepRows, ...lighthouseRows].map((r) => r.result)
-  const head =
-    `Chromium ${browser?.version() ?? '?'}, headless, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x and DevTools slow 4G; ` +
-    `one cold deep-link load per route, ${PARALLEL} at a time; ${os.cpus().length} CPUs, load average ${loadAtStart.toFixed(1)} -> ${os.loadavg()[0].toFixed(1)}; ` +
-    `measured in ${((Date.now() - started) / 1000).toFixed(0)} s\n`
-  const tail = `\nbudgets: ${results.filter((r) => r === 'pass').length} pass, ${results.filter((r) => r === 'FAIL').length} FAIL (a FAIL does not fail the run)\n`
-  const sections = [
-    { title: `route sweep: ${VISITS.length} routes by deep link, slow phone, slow 4G`, rows: sweepRows },
-    { title: 'link screens: Lighthouse mobile', rows: lighthouseRows },
-  ].filter((s) => s.rows.length)
-  const text = head + formatTable(sections) + '\n' + tail
-  if (process.env.BENCH_OUT) appendFileSync(process.env.BENCH_OUT, '\n' + text)
-  else console.log('\n' + text)
+  reportSlowPhone({
+    browser,
+    how: `one cold deep-link load per route, ${PARALLEL} at a time`,
+    started,
+    loadAtStart,
+    sections: [
+      { title: `route sweep: ${VISITS.length} routes by deep link, slow phone, slow 4G`, rows: sweepRows },
+      { title: 'link screens: Lighthouse mobile', rows: lighthouseRows },
+    ],
+  })
 })
 
 const label = (v: RouteVisit) => v.route + v.query

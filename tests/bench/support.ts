@@ -3,7 +3,7 @@
 // probes for "painted", layout shift and the largest paint, request tracking,
 // gzip sizes of served files, Lighthouse, medians and the printed table.
 import { execFile } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -551,4 +551,21 @@ export function formatTable(sections: { title: string; rows: Row[] }[]): string 
     for (const r of s.rows) out.push(line(r))
   }
   return out.join('\n')
+}
+
+/**
+ * Prints (or adds to BENCH_OUT) a table measured on the slow phone with slow 4G: a head line with
+ * the browser, `how` the pages were loaded, the machine and its load since `started`, the
+ * sections, and the count of budgets passed and failed.
+ */
+export function reportSlowPhone(opts: { browser?: Browser; how: string; started: number; loadAtStart: number; sections: { title: string; rows: Row[] }[] }) {
+  const results = opts.sections.flatMap((s) => s.rows).map((r) => r.result)
+  const head =
+    `Chromium ${opts.browser?.version() ?? '?'}, headless, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x and DevTools slow 4G (DevTools protocol); ` +
+    `${opts.how}; ${os.cpus().length} CPUs, load average ${opts.loadAtStart.toFixed(1)} -> ${os.loadavg()[0].toFixed(1)}; ` +
+    `measured in ${((Date.now() - opts.started) / 1000).toFixed(0)} s\n`
+  const tail = `\nbudgets: ${results.filter((r) => r === 'pass').length} pass, ${results.filter((r) => r === 'FAIL').length} FAIL (a FAIL does not fail the run)\n`
+  const text = head + formatTable(opts.sections.filter((s) => s.rows.length)) + '\n' + tail
+  if (process.env.BENCH_OUT) appendFileSync(process.env.BENCH_OUT, '\n' + text)
+  else console.log('\n' + text)
 }
