@@ -70,8 +70,9 @@ test('route sweep: layout shift of every route on the slow phone', async () => {
     try {
       const f = await slowDeepLoad(browser, visit.route, visit.query, {
         seed: visit.signedIn ? SIGNED_IN : undefined,
-        lands: visit.lands,
-        timeoutMs: ROUTE_MS,
+        movesOn: visit.lands !== undefined,
+        timeoutMs: 30_000,
+        quietTimeoutMs: ROUTE_MS,
         settleAnyway: true,
       })
       shifts.push({ visit, cls: f.cls })

@@ -250,10 +250,12 @@ export interface SlowLoadOptions {
   quietMs?: number
   /** The longest wait for the screen and then for its requests. */
   timeoutMs?: number
+  /** The longest wait for its requests once the screen shows, when shorter. */
+  quietTimeoutMs?: number
   /** Take the figures when the requests have not stopped by then (a screen that polls), instead of failing. */
   settleAnyway?: boolean
-  /** The screen in view once loaded, when opening `route` moves on by itself. */
-  lands?: string
+  /** Opening `route` moves on by itself (to a screen the demo's state decides): wait until it has. */
+  movesOn?: boolean
 }
 
 /**
@@ -265,9 +267,10 @@ export async function slowDeepLoad(browser: Browser, route: string, query: strin
   const bp = await openBenchPage(browser, { seed: opts.seed, network: SLOW_4G })
   try {
     await bp.page.goto(`${baseUrl()}/#/${route}${query}`, { waitUntil: 'commit' })
-    await waitShown(bp.page, opts.lands ?? route, timeoutMs)
+    if (opts.movesOn) await waitMovedOn(bp.page, route, timeoutMs)
+    else await waitShown(bp.page, route, timeoutMs)
     try {
-      await networkIdle(bp, opts.quietMs ?? 1500, timeoutMs)
+      await networkIdle(bp, opts.quietMs ?? 1500, opts.quietTimeoutMs ?? timeoutMs)
     } catch (err) {
       if (!opts.settleAnyway) throw err
     }
@@ -371,6 +374,18 @@ export async function waitShown(page: Page, route: string, timeoutMs = 15_000): 
     (r) => {
       const s = Array.from(document.querySelectorAll<HTMLElement>('section.screen')).filter((x) => x.style.display !== 'none')
       return s.length === 1 && s[0].dataset.route === r
+    },
+    route,
+    { timeout: timeoutMs },
+  )
+}
+
+/** Waits until one screen is visible and it is no longer `route`. */
+async function waitMovedOn(page: Page, route: string, timeoutMs: number): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const s = Array.from(document.querySelectorAll<HTMLElement>('section.screen')).filter((x) => x.style.display !== 'none')
+      return s.length === 1 && s[0].dataset.route !== r
     },
     route,
     { timeout: timeoutMs },
