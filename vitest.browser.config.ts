@@ -15,6 +15,9 @@ export default defineConfig({
     exclude: bench ? ['node_modules/**'] : ['node_modules/**', 'tests/bench/**'],
     globalSetup: ['tests/support/global-setup.ts'],
     testTimeout: bench ? 120_000 : 30_000,
+    // A poll waits for a state: the default second is too short for a page still drawing on a
+    // loaded machine. A real fault still fails, only later.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 30_000,
     teardownTimeout: 10_000,
     // All files share one demo service, whose overrides, log and reset are

@@ -62,3 +62,28 @@ test('car detail stays still while its detail pictures arrive one by one', async
   // Far under the budget: on a fast machine a jump here scores only a little, on a phone several times more.
   expect(await shiftOf(page)).toBeLessThan(0.01)
 })
+
+test('the bargain zone stays still while its banner, goods and pictures come late', async () => {
+  const page = await openApp('/pages/kanjia/kanjia_list', {
+    seed: SIGNED_IN,
+    overrides: [
+      { path: '/v1/api/advert', delay: 600 },
+      { path: '/v1/api/stores/bargain/goods', delay: 1200 },
+    ],
+  })
+  await slowImages(page, /\/upload\/demo\/kanjia-banner|\/static\/cd\.png|\/upload\/demo\/(goods|store)-/, 150)
+  await page.locator('.kanjia-row .kanjia-btn').first().waitFor({ timeout: 15_000 })
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.kanjia-list img')).every((i) => i.complete), undefined, {
+    timeout: 15_000,
+  })
+  await page.waitForTimeout(400)
+  expect(await shiftOf(page)).toBeLessThan(0.01)
+})
+
+test('a ranking holds its banner’s box while the banner and its picture come late', async () => {
+  const page = await openApp('/pages/new_car/hot_rank', { overrides: [{ path: '/v1/api/advert', delay: 600 }] })
+  await slowImages(page, /\/upload\/demo\/rank-/, 800)
+  await page.locator('.rank-card').first().waitFor({ timeout: 15_000 })
+  await page.waitForTimeout(400)
+  expect(await shiftOf(page)).toBeLessThan(0.01)
+})

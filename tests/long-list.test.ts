@@ -12,7 +12,8 @@ test('a long new-car list draws only the rows near the window, and scrolling rea
   await tab.locator('.car-row').first().waitFor()
   const firstPage = await tab.locator('.car-row-name').allInnerTexts()
 
-  // Later pages: PER_PAGE made-up cars each, up to PAGES pages.
+  // Later pages: PER_PAGE made-up cars each, up to PAGES pages; `servedPage` is the last one served.
+  let servedPage = 1
   await page.route(
     (u) => u.pathname === LIST,
     async (route: Route) => {
@@ -22,24 +23,42 @@ test('a long new-car list draws only the rows near the window, and scrolling rea
       const model = body.data.data[0] ?? {}
       const data = Array.from({ length: PER_PAGE }, (_, i) => ({ ...model, id: 90_000 + no * 100 + i, name: `长列表车${no}-${i}` }))
       await route.fulfill({ response: res, json: { ...body, data: { ...body.data, data, next_page_url: no < PAGES ? `/?page=${no + 1}` : null } } })
+      servedPage = Math.max(servedPage, no)
     },
   )
   const box = tab.locator('.screen-scroll')
   const footer = tab.locator('.load-more')
-  for (let i = 0; i < PAGES + 2 && (await footer.innerText()) !== '- 我是有底线的 -'; i++) {
-    const before = await box.evaluate((el) => el.scrollHeight)
-    // Away from the end first, as a finger does: the bottom hook fires on reaching the end again.
+  const atEnd = async () => (await footer.innerText()) === '- 我是有底线的 -'
+  // Away from the end first, as a finger does: the bottom hook fires on reaching the end again.
+  const scrollToEnd = async () => {
     await box.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400))
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(async () => (await footer.innerText()) === '- 我是有底线的 -' || (await box.evaluate((el) => el.scrollHeight)) > before).toBe(true)
   }
+  // Page by page: each look scrolls to the end again until the next page has been served, since the
+  // end moves while rows are drawn and measured, and a scroll during a load asks for nothing.
+  while (!(await atEnd())) {
+    const before = servedPage
+    await expect
+      .poll(async () => {
+        if (servedPage > before || (await atEnd())) return true
+        await scrollToEnd()
+        return false
+      })
+      .toBe(true)
+  }
+  expect(servedPage).toBe(PAGES)
   const total = firstPage.length + (PAGES - 1) * PER_PAGE
   const drawn = await tab.locator('.car-row').count()
   expect(drawn).toBeGreaterThan(0)
   expect(drawn).toBeLessThan(total / 3)
-  await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect.poll(() => tab.locator('.car-row-name').last().innerText()).toBe(`长列表车${PAGES}-${PER_PAGE - 1}`)
+  // The end moves while the last rows are drawn and measured: scroll to it again on each look.
+  await expect
+    .poll(async () => {
+      await box.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return tab.locator('.car-row-name').last().innerText()
+    })
+    .toBe(`长列表车${PAGES}-${PER_PAGE - 1}`)
 
   // From the top down, a screen at a time: a row lies under the middle of the box every time,
   // and each row is drawn on the way.

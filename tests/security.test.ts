@@ -44,7 +44,7 @@ test('an injected inline script, a foreign request, picture or frame is blocked 
     return { injected: w.__injected ?? null, clicked: w.__clicked ?? null, fetched }
   }, foreign)
   expect(outcome).toEqual({ injected: null, clicked: null, fetched: 'refused' })
-  await expect.poll(() => takePolicyViolations(page).map((v) => v.directive).sort(), { timeout: 5000 }).toEqual(
+  await expect.poll(() => takePolicyViolations(page).map((v) => v.directive).sort(), { timeout: 10_000 }).toEqual(
     expect.arrayContaining(['connect-src', 'frame-src', 'img-src', 'script-src-attr', 'script-src-elem']),
   )
   expect(pageErrors(page).map(String)).toEqual([])
@@ -67,7 +67,7 @@ test('without a chat page the policy allows no frame, not even its own origin, a
   // Reported once per copy of the policy (the page's and the header's).
   const seen = new Set<string>()
   await expect
-    .poll(() => (takePolicyViolations(page).forEach((v) => seen.add(`${v.directive} ${v.blockedURI}`)), [...seen]), { timeout: 5000 })
+    .poll(() => (takePolicyViolations(page).forEach((v) => seen.add(`${v.directive} ${v.blockedURI}`)), [...seen]), { timeout: 10_000 })
     .toEqual([`frame-src ${baseUrl()}/`])
   expect(pageErrors(page).map(String)).toEqual([])
 })

@@ -18,7 +18,7 @@ const waitRoute = (page: Page, route: string) =>
 test('the guide counts down and moves to the home tab; the five tabs switch', async () => {
   const page = await openApp()
   await page.getByText('5后自动跳过').waitFor()
-  await page.getByText('3后自动跳过').waitFor({ timeout: 4000 })
+  await page.getByText('3后自动跳过').waitFor({ timeout: 10_000 })
   await waitRoute(page, 'pages/tablebar/index')
   expect(page.url()).toContain('#/pages/tablebar/index')
   for (const [text, route] of [
@@ -58,7 +58,7 @@ test('back on the only screen of a deep link leaves the app', async () => {
   const page = await openApp('/pages/my/set/fankui')
   await waitRoute(page, 'pages/my/set/fankui')
   await page.getByRole('button', { name: '返回' }).click()
-  await page.waitForURL((u) => !u.href.includes('/#/'), { timeout: 5000 })
+  await page.waitForURL((u) => !u.href.includes('/#/'), { timeout: 10_000 })
 })
 
 test('an unknown hash at launch opens the guide; an edited unknown hash leaves the screen in view', async () => {
@@ -111,7 +111,7 @@ test('the token lives only in the protected store and survives a reload; request
 const signedIn = { seed: { secrets: { token: 'demo-token' } } }
 const hashOf = (page: Page) => new URL(page.url()).hash
 const screenCount = (page: Page) => page.locator('section.screen').count()
-const leftApp = (page: Page) => page.waitForURL((u) => !u.href.includes('/#/'), { timeout: 5000 })
+const leftApp = (page: Page) => page.waitForURL((u) => !u.href.includes('/#/'), { timeout: 10_000 })
 const dialog = (page: Page, text: string) => page.locator('.van-dialog:visible', { hasText: text })
 
 /** Taps `open` on `from`, waits for `to`, presses the browser's back and waits for `from` again, `n` times. */

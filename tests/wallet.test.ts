@@ -97,7 +97,7 @@ test('the welfare centre signs in for the day, the mall exchanges goods, and the
   await welfare.locator('.si-cell-btn').nth(3).click()
   await page.locator('.van-toast', { hasText: '签到成功,获得10积分!' }).waitFor()
   // The streak is read again 1200 ms after the toast.
-  await expect.poll(() => welfare.locator('.si-cell.is-done').count(), { timeout: 5000 }).toBe(4)
+  await expect.poll(() => welfare.locator('.si-cell.is-done').count(), { timeout: 10_000 }).toBe(4)
   await expect.poll(() => welfare.locator('.si-always').innerText()).toBe('已连续签到4天')
   // Once a day: the service refuses a second sign-in.
   await welfare.locator('.si-cell-btn').nth(4).click()

@@ -4,33 +4,26 @@
 // shift) and Lighthouse's mobile preset must score them well. Prints (or adds
 // to BENCH_OUT) a table with each budget's pass or fail; a budget that fails
 // does not fail the run, only a measure that cannot be taken does.
-import { appendFileSync } from 'node:fs'
 import os from 'node:os'
 import type { Browser } from 'playwright-core'
 import { afterAll, beforeAll, test } from 'vitest'
-import { baseUrl, demo, launchChromium } from '../support/browser'
+import { demo, launchChromium } from '../support/browser'
+import { SIGNED_IN } from '../support/routes'
 import {
-  CPU_SLOWDOWN,
-  SLOW_4G,
-  formatTable,
-  layoutFigures,
-  lighthouse,
+  linkScreenLighthouse,
   median,
   ms,
-  networkIdle,
-  openBenchPage,
+  reportSlowPhone,
+  slowDeepLoad,
   verdict,
-  waitShown,
   type LayoutFigures,
   type Row,
 } from './support'
 
 const RUNS = Math.max(1, Math.min(5, Number(process.env.BENCH_RUNS) || 3))
-const SIGNED_IN = { secrets: { token: 'demo-token' } }
 
-// Budgets (ARCHITECTURE.md, "Speed budgets").
+// Budget (README, "Benchmark"); Lighthouse's are the link screens' (support.ts).
 const SHIFT_MAX = 0.1
-const LIGHTHOUSE_MIN = 0.9
 
 /** The screens, as a shared link or a tab opens them. */
 const SCREENS = [
@@ -51,29 +44,14 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close()
-  const results = rows.map((r) => r.result)
-  const head =
-    `Chromium ${browser?.version() ?? '?'}, headless, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x and DevTools slow 4G (DevTools protocol); ` +
-    `${RUNS} cold deep-link loads per screen, signed in; ${os.cpus().length} CPUs, load average ${loadAtStart.toFixed(1)} -> ${os.loadavg()[0].toFixed(1)}; ` +
-    `measured in ${((Date.now() - started) / 1000).toFixed(0)} s\n`
-  const tail = `\nbudgets: ${results.filter((r) => r === 'pass').length} pass, ${results.filter((r) => r === 'FAIL').length} FAIL (a FAIL does not fail the run)\n`
-  const text = head + formatTable([{ title: '6 entry screens (deep link, slow phone, slow 4G)', rows }]) + '\n' + tail
-  if (process.env.BENCH_OUT) appendFileSync(process.env.BENCH_OUT, '\n' + text)
-  else console.log('\n' + text)
+  reportSlowPhone({
+    browser,
+    how: `${RUNS} cold deep-link loads per screen, signed in`,
+    started,
+    loadAtStart,
+    sections: [{ title: 'entry screens (deep link, slow phone, slow 4G)', rows }],
+  })
 })
-
-/** One cold load of `url` on the slow phone, until its answers and images have come and the page is still. */
-async function slowLoad(route: string, query: string): Promise<LayoutFigures> {
-  const bp = await openBenchPage(browser, { seed: SIGNED_IN, network: SLOW_4G })
-  try {
-    await bp.page.goto(`${baseUrl()}/#/${route}${query}`, { waitUntil: 'commit' })
-    await waitShown(bp.page, route, 60_000)
-    await networkIdle(bp, 1500, 60_000)
-    return await layoutFigures(bp.page)
-  } finally {
-    await bp.close()
-  }
-}
 
 const shiftText = (f: LayoutFigures) => f.cls.toFixed(3)
 
@@ -81,7 +59,7 @@ for (const screen of SCREENS) {
   test(`entry screen: ${screen.name} by deep link, layout shift and largest paint`, async () => {
     const figures: LayoutFigures[] = []
     try {
-      for (let i = 0; i < RUNS; i++) figures.push(await slowLoad(screen.route, screen.query))
+      for (let i = 0; i < RUNS; i++) figures.push(await slowDeepLoad(browser, screen.route, screen.query, { seed: SIGNED_IN }))
     } catch (err) {
       rows.push({ measure: `${screen.name}: layout shift`, app: 'error: ' + String((err as Error).message ?? err).split('\n')[0].slice(0, 90), result: 'n/a' })
       throw err
@@ -101,19 +79,5 @@ for (const screen of SCREENS) {
 }
 
 test('entry screens: Lighthouse mobile performance', async () => {
-  for (const screen of SCREENS) {
-    try {
-      const r = await lighthouse(`${baseUrl()}/#/${screen.route}${screen.query}`)
-      rows.push({
-        measure: `${screen.name}: Lighthouse performance (signed out)`,
-        app: r.score.toFixed(2),
-        budget: `>= ${LIGHTHOUSE_MIN}`,
-        result: verdict(r.score >= LIGHTHOUSE_MIN),
-      })
-      rows.push({ measure: `  shift / largest paint / blocking`, app: `${r.cls.toFixed(3)} / ${ms(r.lcp)} / ${ms(r.tbt)}` })
-    } catch (err) {
-      rows.push({ measure: `${screen.name}: Lighthouse`, app: 'error: ' + String((err as Error).message ?? err).split('\n')[0].slice(0, 90), result: 'n/a' })
-      throw err
-    }
-  }
+  for (const screen of SCREENS) await linkScreenLighthouse(rows, screen.name, `${screen.route}${screen.query}`)
 }, 600_000)

@@ -3,14 +3,14 @@
 // probes for "painted", layout shift and the largest paint, request tracking,
 // gzip sizes of served files, Lighthouse, medians and the printed table.
 import { execFile } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { findChromium } from '../../scripts/ensure.mjs'
-import { chromiumArgs, phone } from '../support/browser'
+import { baseUrl, chromiumArgs, phone } from '../support/browser'
 
 /** How many times the CPU is slowed down, as on a mid-range phone. */
 export const CPU_SLOWDOWN = 4
@@ -244,6 +244,42 @@ export async function layoutFigures(page: Page): Promise<LayoutFigures> {
   return { cls: cumulativeShift(b.shifts), lcp: b.lcp, shifts: [...b.shifts].sort((x, y) => y.value - x.value) }
 }
 
+export interface SlowLoadOptions {
+  seed?: unknown
+  /** How long no request may be in flight before the page counts as loaded. */
+  quietMs?: number
+  /** The longest wait for the screen and then for its requests. */
+  timeoutMs?: number
+  /** The longest wait for its requests once the screen shows, when shorter. */
+  quietTimeoutMs?: number
+  /** Take the figures when the requests have not stopped by then (a screen that polls), instead of failing. */
+  settleAnyway?: boolean
+  /** Opening `route` moves on by itself (to a screen the demo's state decides): wait until it has. */
+  movesOn?: boolean
+}
+
+/**
+ * One cold deep-link load of `route` (with its `query`, "?a=1") on the slow phone (CPU and slow
+ * 4G), until its answers and images have come and the page is still: its layout figures.
+ */
+export async function slowDeepLoad(browser: Browser, route: string, query: string, opts: SlowLoadOptions = {}): Promise<LayoutFigures> {
+  const timeoutMs = opts.timeoutMs ?? 60_000
+  const bp = await openBenchPage(browser, { seed: opts.seed, network: SLOW_4G })
+  try {
+    await bp.page.goto(`${baseUrl()}/#/${route}${query}`, { waitUntil: 'commit' })
+    if (opts.movesOn) await waitMovedOn(bp.page, route, timeoutMs)
+    else await waitShown(bp.page, route, timeoutMs)
+    try {
+      await networkIdle(bp, opts.quietMs ?? 1500, opts.quietTimeoutMs ?? timeoutMs)
+    } catch (err) {
+      if (!opts.settleAnyway) throw err
+    }
+    return await layoutFigures(bp.page)
+  } finally {
+    await bp.close()
+  }
+}
+
 /** The .js and .css files the page had requested by `before` (ms from navigation start). */
 export async function scriptsAndStyles(page: Page, before: number): Promise<{ js: string[]; css: string[] }> {
   const names = await page.evaluate(
@@ -338,6 +374,18 @@ export async function waitShown(page: Page, route: string, timeoutMs = 15_000): 
     (r) => {
       const s = Array.from(document.querySelectorAll<HTMLElement>('section.screen')).filter((x) => x.style.display !== 'none')
       return s.length === 1 && s[0].dataset.route === r
+    },
+    route,
+    { timeout: timeoutMs },
+  )
+}
+
+/** Waits until one screen is visible and it is no longer `route`. */
+async function waitMovedOn(page: Page, route: string, timeoutMs: number): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const s = Array.from(document.querySelectorAll<HTMLElement>('section.screen')).filter((x) => x.style.display !== 'none')
+      return s.length === 1 && s[0].dataset.route !== r
     },
     route,
     { timeout: timeoutMs },
@@ -457,6 +505,32 @@ export function lighthouse(url: string): Promise<LighthouseResult> {
   })
 }
 
+/** Budgets of the screens that people reach from outside links: Lighthouse's score and its largest paint ("good"). */
+export const LINK_LIGHTHOUSE_MIN = 0.9
+export const LINK_LCP_MAX_MS = 2500
+
+/**
+ * Lighthouse on a screen reached from an outside link (signed out): adds its rows, with the budgets'
+ * verdicts, to `rows`; a run that fails adds an error row and throws.
+ */
+export async function linkScreenLighthouse(rows: Row[], name: string, target: string): Promise<void> {
+  try {
+    const r = await lighthouse(`${baseUrl()}/#/${target}`)
+    rows.push(
+      {
+        measure: `${name}: Lighthouse performance, largest paint (signed out)`,
+        app: `${r.score.toFixed(2)}, ${ms(r.lcp)}`,
+        budget: `>= ${LINK_LIGHTHOUSE_MIN}, <= ${ms(LINK_LCP_MAX_MS)}`,
+        result: verdict(r.score >= LINK_LIGHTHOUSE_MIN && r.lcp <= LINK_LCP_MAX_MS),
+      },
+      { measure: `  shift / first paint / blocking`, app: `${r.cls.toFixed(3)} / ${ms(r.fcp)} / ${ms(r.tbt)}` },
+    )
+  } catch (err) {
+    rows.push({ measure: `${name}: Lighthouse`, app: 'error: ' + String((err as Error).message ?? err).split('\n')[0].slice(0, 90), result: 'n/a' })
+    throw err
+  }
+}
+
 // ---- the printed table ----
 
 export type Verdict = 'pass' | 'FAIL' | 'n/a' | ''
@@ -492,4 +566,21 @@ export function formatTable(sections: { title: string; rows: Row[] }[]): string 
     for (const r of s.rows) out.push(line(r))
   }
   return out.join('\n')
+}
+
+/**
+ * Prints (or adds to BENCH_OUT) a table measured on the slow phone with slow 4G: a head line with
+ * the browser, `how` the pages were loaded, the machine and its load since `started`, the
+ * sections, and the count of budgets passed and failed.
+ */
+export function reportSlowPhone(opts: { browser?: Browser; how: string; started: number; loadAtStart: number; sections: { title: string; rows: Row[] }[] }) {
+  const results = opts.sections.flatMap((s) => s.rows).map((r) => r.result)
+  const head =
+    `Chromium ${opts.browser?.version() ?? '?'}, headless, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x and DevTools slow 4G (DevTools protocol); ` +
+    `${opts.how}; ${os.cpus().length} CPUs, load average ${opts.loadAtStart.toFixed(1)} -> ${os.loadavg()[0].toFixed(1)}; ` +
+    `measured in ${((Date.now() - opts.started) / 1000).toFixed(0)} s\n`
+  const tail = `\nbudgets: ${results.filter((r) => r === 'pass').length} pass, ${results.filter((r) => r === 'FAIL').length} FAIL (a FAIL does not fail the run)\n`
+  const text = head + formatTable(opts.sections.filter((s) => s.rows.length)) + '\n' + tail
+  if (process.env.BENCH_OUT) appendFileSync(process.env.BENCH_OUT, '\n' + text)
+  else console.log('\n' + text)
 }

@@ -185,7 +185,8 @@ describe('red-envelope party: the party', () => {
     await screen(w).find('.party-rules-btn').trigger('click')
     expect(shown()).toBe(true)
     expect(modal().find('.party-modal-head').text()).toBe('抢红包规则')
-    expect(modal().find('.rich-text').text()).toContain('活动期间每位用户每天可参与一次抢红包。')
+    // The rules' rich text comes with its code, fetched on this first opening.
+    await vi.waitFor(() => expect(modal().find('.rich-text').text()).toContain('活动期间每位用户每天可参与一次抢红包。'))
     await modal().find('.party-modal-body').trigger('click')
     expect(shown()).toBe(true)
     await modal().find('.party-modal-close').trigger('click')

@@ -54,6 +54,16 @@ describe('home tab: load', () => {
     expect(w.findAll('.car-row').length).toBeGreaterThan(0)
   })
 
+  it('asks for what the first look shows first: the pop-up, the version, the profile, the unread count and the city match after the adverts', async () => {
+    await openScreen(HOME, signedIn)
+    const paths = demo.log().map((r) => r.path)
+    const lastAdvert = paths.lastIndexOf('/v1/api/advert')
+    expect(lastAdvert).toBeGreaterThanOrEqual(0)
+    for (const later of ['/v1/api/advert/eject', '/v1/api/app/version', '/v1/api/users', '/v1/api/msg/unread']) {
+      expect(paths.indexOf(later), later).toBeGreaterThan(lastAdvert)
+    }
+  })
+
   it('appends the next page on reaching the bottom', async () => {
     const w = await openScreen(HOME, signedIn)
     const first = w.findAll('.car-row').length
