@@ -87,3 +87,27 @@ test('a ranking holds its banner’s box while the banner and its picture come l
   await page.waitForTimeout(400)
   expect(await shiftOf(page)).toBeLessThan(0.01)
 })
+
+test('a list’s box keeps its place when its first row comes late', async () => {
+  // The rows' top margins stay inside the list: before, the first one pushed the whole list down.
+  const page = await openApp('/pages/my/store_order/store_order', {
+    seed: SIGNED_IN,
+    overrides: [{ path: '/v1/api/stores/goods/orders/index', delay: 800 }],
+  })
+  await page.locator('.load-more').first().waitFor({ timeout: 10_000 })
+  await page.locator('.so-card').first().waitFor({ timeout: 10_000 })
+  await page.waitForTimeout(400)
+  expect(await shiftOf(page)).toBeLessThan(0.1)
+})
+
+test('the car form holds the licence photo’s box while the edited car comes late', async () => {
+  const page = await openApp('/pages/index/car_admin/scan_add_car?id=2', {
+    seed: SIGNED_IN,
+    overrides: [{ path: '/v1/api/users/cars/detail', delay: 800 }],
+  })
+  await slowImages(page, /\/upload\//, 300)
+  await page.locator('.addcar-form').waitFor({ timeout: 10_000 })
+  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.addcar-photo-img')?.complete === true, undefined, { timeout: 10_000 })
+  await page.waitForTimeout(400)
+  expect(await shiftOf(page)).toBeLessThan(0.01)
+})
