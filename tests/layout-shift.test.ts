@@ -88,26 +88,31 @@ test('a ranking holds its banner’s box while the banner and its picture come l
   expect(await shiftOf(page)).toBeLessThan(0.01)
 })
 
-test('a list’s box keeps its place when its first row comes late', async () => {
-  // The rows' top margins stay inside the list: before, the first one pushed the whole list down.
-  const page = await openApp('/pages/my/store_order/store_order', {
-    seed: SIGNED_IN,
-    overrides: [{ path: '/v1/api/stores/goods/orders/index', delay: 800 }],
+// A block that waits for a late answer: what is above it holds its box, so nothing below moves.
+const LATE_ANSWERS = [
+  {
+    // The rows' top margins stay inside the list: before, the first one pushed the whole list down.
+    name: 'a list’s box keeps its place when its first row comes late',
+    hash: '/pages/my/store_order/store_order',
+    late: '/v1/api/stores/goods/orders/index',
+    last: '.so-card',
+    max: 0.1,
+  },
+  {
+    name: 'the car form holds the licence photo’s box while the edited car comes late',
+    hash: '/pages/index/car_admin/scan_add_car?id=2',
+    late: '/v1/api/users/cars/detail',
+    last: '.addcar-photo-img',
+    max: 0.01,
+  },
+]
+for (const { name, hash, late, last, max } of LATE_ANSWERS) {
+  test(name, async () => {
+    const page = await openApp(hash, { seed: SIGNED_IN, overrides: [{ path: late, delay: 800 }] })
+    await slowImages(page, /\/upload\//, 300)
+    await page.locator(last).first().waitFor({ timeout: 10_000 })
+    await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete), undefined, { timeout: 10_000 })
+    await page.waitForTimeout(400)
+    expect(await shiftOf(page)).toBeLessThan(max)
   })
-  await page.locator('.load-more').first().waitFor({ timeout: 10_000 })
-  await page.locator('.so-card').first().waitFor({ timeout: 10_000 })
-  await page.waitForTimeout(400)
-  expect(await shiftOf(page)).toBeLessThan(0.1)
-})
-
-test('the car form holds the licence photo’s box while the edited car comes late', async () => {
-  const page = await openApp('/pages/index/car_admin/scan_add_car?id=2', {
-    seed: SIGNED_IN,
-    overrides: [{ path: '/v1/api/users/cars/detail', delay: 800 }],
-  })
-  await slowImages(page, /\/upload\//, 300)
-  await page.locator('.addcar-form').waitFor({ timeout: 10_000 })
-  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.addcar-photo-img')?.complete === true, undefined, { timeout: 10_000 })
-  await page.waitForTimeout(400)
-  expect(await shiftOf(page)).toBeLessThan(0.01)
-})
+}
