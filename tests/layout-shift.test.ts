@@ -105,6 +105,13 @@ const LATE_ANSWERS = [
     last: '.addcar-photo-img',
     max: 0.01,
   },
+  {
+    name: 'the cart reveals its message box under the goods that come late',
+    hash: '/pages/store/shop_car?id=1',
+    late: '/v1/api/stores/goods/cart/index',
+    last: '.sc-group',
+    max: 0.01,
+  },
 ]
 for (const { name, hash, late, last, max } of LATE_ANSWERS) {
   test(name, async () => {
