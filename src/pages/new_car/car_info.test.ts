@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { demo } from '../../../demo-service'
 import { openScreen, settle, toastText } from '@/test-utils'
@@ -42,6 +42,8 @@ async function shareTap(w: VueWrapper) {
 }
 
 describe('car detail', () => {
+  // The screen fetches these at their first use; loaded here as a warm cache holds them.
+  beforeAll(() => Promise.all([import('@/components/ShareSheet.vue'), import('@/components/RichText.vue'), import('@/components/love.vue')]))
   beforeEach(() => {
     device!.calls.length = 0
   })
