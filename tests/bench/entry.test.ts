@@ -4,16 +4,13 @@
 // shift) and Lighthouse's mobile preset must score them well. Prints (or adds
 // to BENCH_OUT) a table with each budget's pass or fail; a budget that fails
 // does not fail the run, only a measure that cannot be taken does.
-import os from 'node:os'
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, test } from 'vitest'
-import { demo, launchChromium } from '../support/browser'
+import { test } from 'vitest'
 import { SIGNED_IN } from '../support/routes'
 import {
   linkScreenLighthouse,
   median,
   ms,
-  reportSlowPhone,
+  slowPhoneSuite,
   slowDeepLoad,
   verdict,
   type LayoutFigures,
@@ -32,26 +29,10 @@ const SCREENS = [
   { name: 'a store', route: 'pages/store/store_info', query: '?id=1&km=2.5' },
 ]
 
-let browser: Browser
-const started = Date.now()
-const loadAtStart = os.loadavg()[0]
 const rows: Row[] = []
-
-beforeAll(async () => {
-  browser = await launchChromium()
-  await demo.reset()
-}, 60_000)
-
-afterAll(async () => {
-  await browser?.close()
-  reportSlowPhone({
-    browser,
-    how: `${RUNS} cold deep-link loads per screen, signed in`,
-    started,
-    loadAtStart,
-    sections: [{ title: 'entry screens (deep link, slow phone, slow 4G)', rows }],
-  })
-})
+const browser = slowPhoneSuite(`${RUNS} cold deep-link loads per screen, signed in`, () => [
+  { title: 'entry screens (deep link, slow phone, slow 4G)', rows },
+])
 
 const shiftText = (f: LayoutFigures) => f.cls.toFixed(3)
 
@@ -59,7 +40,7 @@ for (const screen of SCREENS) {
   test(`entry screen: ${screen.name} by deep link, layout shift and largest paint`, async () => {
     const figures: LayoutFigures[] = []
     try {
-      for (let i = 0; i < RUNS; i++) figures.push(await slowDeepLoad(browser, screen.route, screen.query, { seed: SIGNED_IN }))
+      for (let i = 0; i < RUNS; i++) figures.push(await slowDeepLoad(browser(), screen.route, screen.query, { seed: SIGNED_IN }))
     } catch (err) {
       rows.push({ measure: `${screen.name}: layout shift`, app: 'error: ' + String((err as Error).message ?? err).split('\n')[0].slice(0, 90), result: 'n/a' })
       throw err

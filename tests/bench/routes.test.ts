@@ -3,12 +3,10 @@
 // shift against the budget, every route over it named; then Lighthouse's
 // mobile preset on the screens that people reach from outside links. Prints
 // (or adds to BENCH_OUT) a table with each budget's pass or fail.
-import os from 'node:os'
-import type { Browser } from 'playwright-core'
-import { afterAll, beforeAll, test } from 'vitest'
-import { demo, launchChromium } from '../support/browser'
+import { test } from 'vitest'
+import { demo } from '../support/browser'
 import { SIGNED_IN, routeVisits, type RouteVisit } from '../support/routes'
-import { linkScreenLighthouse, reportSlowPhone, slowDeepLoad, verdict, type Row } from './support'
+import { linkScreenLighthouse, slowDeepLoad, slowPhoneSuite, verdict, type Row } from './support'
 
 // Budget (README, "Benchmark").
 const SHIFT_MAX = 0.1
@@ -36,30 +34,12 @@ const LINK_SCREENS = [
   return { ...s, target: s.route + visit.query }
 })
 
-let browser: Browser
-const started = Date.now()
-const loadAtStart = os.loadavg()[0]
 const sweepRows: Row[] = []
 const lighthouseRows: Row[] = []
-
-beforeAll(async () => {
-  browser = await launchChromium()
-  await demo.reset()
-}, 60_000)
-
-afterAll(async () => {
-  await browser?.close()
-  reportSlowPhone({
-    browser,
-    how: `one cold deep-link load per route, ${PARALLEL} at a time`,
-    started,
-    loadAtStart,
-    sections: [
-      { title: `route sweep: ${VISITS.length} routes by deep link, slow phone, slow 4G`, rows: sweepRows },
-      { title: 'link screens: Lighthouse mobile', rows: lighthouseRows },
-    ],
-  })
-})
+const browser = slowPhoneSuite(`one cold deep-link load per route, ${PARALLEL} at a time`, () => [
+  { title: `route sweep: ${VISITS.length} routes by deep link, slow phone, slow 4G`, rows: sweepRows },
+  { title: 'link screens: Lighthouse mobile', rows: lighthouseRows },
+])
 
 const label = (v: RouteVisit) => v.route + v.query
 
@@ -68,7 +48,7 @@ test('route sweep: layout shift of every route on the slow phone', async () => {
   const failed: { visit: RouteVisit; error: string }[] = []
   async function measure(visit: RouteVisit) {
     try {
-      const f = await slowDeepLoad(browser, visit.route, visit.query, {
+      const f = await slowDeepLoad(browser(), visit.route, visit.query, {
         seed: visit.signedIn ? SIGNED_IN : undefined,
         movesOn: visit.lands !== undefined,
         timeoutMs: 30_000,

@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { findChromium } from '../../scripts/ensure.mjs'
-import { baseUrl, chromiumArgs, phone } from '../support/browser'
+import { afterAll, beforeAll } from 'vitest'
+import { baseUrl, chromiumArgs, demo, launchChromium, phone } from '../support/browser'
 
 /** How many times the CPU is slowed down, as on a mid-range phone. */
 export const CPU_SLOWDOWN = 4
@@ -573,7 +574,30 @@ export function formatTable(sections: { title: string; rows: Row[] }[]): string 
  * the browser, `how` the pages were loaded, the machine and its load since `started`, the
  * sections, and the count of budgets passed and failed.
  */
-export function reportSlowPhone(opts: { browser?: Browser; how: string; started: number; loadAtStart: number; sections: { title: string; rows: Row[] }[] }) {
+/**
+ * The frame of a slow-phone bench file: one Chromium and a fresh demo service before its tests,
+ * and after them the table of its sections (read then, so rows added by the tests are in).
+ * Returns the browser, for the tests to open their pages in.
+ */
+export function slowPhoneSuite(how: string, sections: () => { title: string; rows: Row[] }[]): () => Browser {
+  let browser: Browser | undefined
+  const started = Date.now()
+  const loadAtStart = os.loadavg()[0]
+  beforeAll(async () => {
+    browser = await launchChromium()
+    await demo.reset()
+  }, 60_000)
+  afterAll(async () => {
+    await browser?.close()
+    reportSlowPhone({ browser, how, started, loadAtStart, sections: sections() })
+  })
+  return () => {
+    if (!browser) throw new Error('the bench browser is not running')
+    return browser
+  }
+}
+
+function reportSlowPhone(opts: { browser?: Browser; how: string; started: number; loadAtStart: number; sections: { title: string; rows: Row[] }[] }) {
   const results = opts.sections.flatMap((s) => s.rows).map((r) => r.result)
   const head =
     `Chromium ${opts.browser?.version() ?? '?'}, headless, 390x844 phone, CPU slowed ${CPU_SLOWDOWN}x and DevTools slow 4G (DevTools protocol); ` +
