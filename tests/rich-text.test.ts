@@ -35,7 +35,7 @@ test('an agreement keeps the page outline and none of the active content', async
   expect(seen.href).not.toContain('javascript')
   expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
   expect(pageErrors(page).map(String)).toEqual([])
-  // Chromium reports (and blocks) the inline handlers it meets while the cleaner parses the
-  // text in its inert copy; nothing else may be reported.
-  expect(new Set(takePolicyViolations(page).map((v) => v.directive))).toEqual(new Set(['script-src-attr']))
+  // A browser may report (and block) the inline handlers it meets while the cleaner parses the
+  // text in its inert copy, or may not parse them at all; nothing else may be reported.
+  expect(takePolicyViolations(page).filter((v) => v.directive !== 'script-src-attr')).toEqual([])
 })

@@ -19,6 +19,8 @@ import {
   heapAfterGc,
   kb,
   lighthouse,
+  lighthouseDetailRows,
+  LIGHTHOUSE_VERSION,
   median,
   ms,
   networkIdle,
@@ -182,7 +184,7 @@ test('first screen: the guide label painted, against the bare page', async () =>
 }, 180_000)
 
 test('first screen: Lighthouse mobile performance of the guide screen', async () => {
-  const rows = section('1 first screen: Lighthouse 12.2.3, mobile (simulated throttling)')
+  const rows = section(`1 first screen: Lighthouse ${LIGHTHOUSE_VERSION}, mobile (simulated throttling)`)
   await measure(rows, 'Lighthouse performance', async () => {
     const app = await lighthouse(baseUrl() + '/')
     const b = await lighthouse(bare.url + '/')
@@ -202,6 +204,8 @@ test('first screen: Lighthouse mobile performance of the guide screen', async ()
     ] as const) {
       rows.push({ measure: name, app: ms(app[key]), bare: ms(b[key]), ratio: key === 'tbt' ? '' : ratio(app[key], b[key]) })
     }
+    rows.push(...lighthouseDetailRows(app))
+    for (const e of b.errored) rows.push({ measure: '  audit error (bare page)', app: e, result: 'FAIL' })
   })
 }, 300_000)
 

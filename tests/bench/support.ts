@@ -455,6 +455,9 @@ export function median(xs: number[]): number {
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
+/** The installed Lighthouse release, for the table's titles. */
+export const LIGHTHOUSE_VERSION = (JSON.parse(readFileSync(path.join(root, 'node_modules/lighthouse/package.json'), 'utf8')) as { version: string }).version
+
 export interface LighthouseResult {
   score: number
   fcp: number
@@ -462,6 +465,38 @@ export interface LighthouseResult {
   tbt: number
   si: number
   cls: number
+  /** Audits that ended in an error ("id: message"): a browser this Lighthouse release cannot read shows here. */
+  errored: string[]
+  /** The largest paint's element and its phases (ms), when Lighthouse found one. */
+  lcpElement?: string
+  lcpPhases?: { ttfb: number; loadDelay: number; loadTime: number; renderDelay: number }
+}
+
+interface LhAudit {
+  numericValue?: number
+  scoreDisplayMode?: string
+  errorMessage?: string
+  details?: { type?: string; items?: LhItem[] }
+}
+interface LhItem {
+  type?: string
+  items?: LhItem[]
+  node?: { nodeLabel?: string; selector?: string }
+  phase?: string
+  timing?: number
+}
+
+// Lighthouse 12 gives the largest paint's element, then its phases, as two tables inside one list.
+function lcpBreakdown(audit: LhAudit | undefined): Pick<LighthouseResult, 'lcpElement' | 'lcpPhases'> {
+  const tables = audit?.details?.type === 'list' ? (audit.details.items ?? []) : audit?.details ? [audit.details as LhItem] : []
+  const rows = tables.flatMap((t) => t.items ?? [])
+  const node = rows.find((r) => r.node)?.node
+  const phase = (name: string) => rows.find((r) => r.phase === name)?.timing ?? NaN
+  const lcpPhases = rows.some((r) => r.phase)
+    ? { ttfb: phase('TTFB'), loadDelay: phase('Load Delay'), loadTime: phase('Load Time'), renderDelay: phase('Render Delay') }
+    : undefined
+  const lcpElement = node ? `${node.selector ?? ''} "${(node.nodeLabel ?? '').slice(0, 40)}"` : undefined
+  return { lcpElement, lcpPhases }
 }
 
 /** Lighthouse's mobile preset (simulated slow 4G and 4x CPU), performance category only. */
@@ -484,7 +519,7 @@ export function lighthouse(url: string): Promise<LighthouseResult> {
         if (err) throw new Error(`lighthouse failed: ${err.message} ${stderr}`)
         const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
           categories: { performance: { score: number | null } }
-          audits: Record<string, { numericValue?: number }>
+          audits: Record<string, LhAudit>
           runtimeError?: { message: string }
         }
         if (lhr.runtimeError) throw new Error('lighthouse: ' + lhr.runtimeError.message)
@@ -496,6 +531,10 @@ export function lighthouse(url: string): Promise<LighthouseResult> {
           tbt: a('total-blocking-time'),
           si: a('speed-index'),
           cls: a('cumulative-layout-shift'),
+          errored: Object.entries(lhr.audits)
+            .filter(([, x]) => x.scoreDisplayMode === 'error')
+            .map(([id, x]) => `${id}: ${(x.errorMessage ?? '').slice(0, 80)}`),
+          ...lcpBreakdown(lhr.audits['largest-contentful-paint-element']),
         })
       } catch (e) {
         reject(e)
@@ -525,11 +564,22 @@ export async function linkScreenLighthouse(rows: Row[], name: string, target: st
         result: verdict(r.score >= LINK_LIGHTHOUSE_MIN && r.lcp <= LINK_LCP_MAX_MS),
       },
       { measure: `  shift / first paint / blocking`, app: `${r.cls.toFixed(3)} / ${ms(r.fcp)} / ${ms(r.tbt)}` },
+      ...lighthouseDetailRows(r),
     )
   } catch (err) {
     rows.push({ measure: `${name}: Lighthouse`, app: 'error: ' + String((err as Error).message ?? err).split('\n')[0].slice(0, 90), result: 'n/a' })
     throw err
   }
+}
+
+/** Rows under a Lighthouse row: the largest paint's element and phases, and any audit that ended in an error. */
+export function lighthouseDetailRows(r: LighthouseResult): Row[] {
+  const rows: Row[] = []
+  if (r.lcpElement) rows.push({ measure: '  largest paint element', app: r.lcpElement })
+  const p = r.lcpPhases
+  if (p) rows.push({ measure: '  TTFB / load delay / load / render delay', app: [p.ttfb, p.loadDelay, p.loadTime, p.renderDelay].map(ms).join(' / ') })
+  for (const e of r.errored) rows.push({ measure: '  audit error', app: e, result: 'FAIL' })
+  return rows
 }
 
 // ---- the printed table ----
