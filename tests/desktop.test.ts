@@ -76,3 +76,44 @@ describe('in a desktop browser with its own scrollbars', () => {
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
   })
 })
+
+// A module the page has already run is never preloaded again: Firefox reports such a preload
+// as failed, an `error` event on its link that every error listener sees.
+interface Preload {
+  href: string
+  /** The page had the module when the link was added: a script of its own, or a finished fetch. */
+  had: boolean
+}
+
+/** Records every modulepreload link as it is added, with whether the page already had its module. */
+async function watchPreloads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const list: Preload[] = ((window as unknown as { __preloads: Preload[] }).__preloads = [])
+    const has = () =>
+      new Set([
+        ...Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'), (s) => s.src),
+        ...performance.getEntriesByType('resource').map((e) => e.name),
+      ])
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of Array.from(r.addedNodes))
+          if (node instanceof HTMLLinkElement && node.rel === 'modulepreload') list.push({ href: node.href, had: has().has(node.href) })
+    }).observe(document, { childList: true, subtree: true })
+  })
+}
+
+describe('module preloads', () => {
+  test.each([...screens, 'pages/kanjia/kanjia_detail'])('a deep link to %s preloads no module the page already has', async (route) => {
+    const v = visit(route)
+    const page = await openVisit(v, { init: watchPreloads })
+    const { preloads, entry } = await page.evaluate(() => ({
+      preloads: (window as unknown as { __preloads: Preload[] }).__preloads,
+      entry: document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src,
+    }))
+    // The screen's own chunks still come ahead of their imports.
+    expect(preloads.length).toBeGreaterThan(0)
+    expect(preloads.map((p) => p.href)).not.toContain(entry)
+    expect(preloads.filter((p) => p.had).map((p) => p.href)).toEqual([])
+    expect(new Set(preloads.map((p) => p.href)).size).toBe(preloads.length)
+  })
+})
