@@ -62,6 +62,38 @@ function launchFrameFirst(): Plugin {
   }
 }
 
+// A chunk's dynamic imports preload what the imported chunk imports, the entry among them (screens
+// use its shared code). The entry has run before any of them, with what it imports itself: a
+// modulepreload of a module the page already has fetches nothing, and Firefox fires an error on it.
+// The preload lists leave those out; the helper skips what it preloaded once already.
+function modulesOfTheEntry() {
+  const loaded = new Set<string>()
+  const plugin: Plugin = {
+    name: 'ycf:modules-of-the-entry',
+    apply: 'build',
+    // Before Vite's own generateBundle writes the preload lists.
+    generateBundle: {
+      order: 'pre',
+      handler(_, bundle) {
+        loaded.clear()
+        const add = (file: string) => {
+          const chunk = bundle[file]
+          if (chunk?.type !== 'chunk' || loaded.has(file)) return
+          loaded.add(file)
+          chunk.imports.forEach(add)
+        }
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) add(chunk.fileName)
+      },
+    },
+  }
+  // The page's own preloads (hostType html) come before the entry runs: they stay.
+  const resolveDependencies = (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
+    hostType === 'html' ? deps : deps.filter((dep) => !loaded.has(dep))
+  return { plugin, resolveDependencies }
+}
+
+const entryModules = modulesOfTheEntry()
+
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
@@ -70,6 +102,7 @@ export default defineConfig(({ mode }) => ({
     vantIconFontFile(),
     contentSecurityPolicyMeta(mode),
     launchFrameFirst(),
+    entryModules.plugin,
     // Vant on demand; its CSS is left out under Vitest, which cannot load .css from node_modules.
     Components({ resolvers: [VantResolver({ importStyle: mode !== 'test' })], dts: false }),
   ],
@@ -83,7 +116,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   publicDir: 'src/public',
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { resolveDependencies: entryModules.resolveDependencies } },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts'],

@@ -30,19 +30,38 @@ export const phone: BrowserContextOptions = {
   timezoneId: 'Asia/Shanghai',
 }
 
-export async function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium not found: put "chromium" on PATH or set CHROMIUM_PATH')
-  return chromium.launch({ executablePath, args: chromiumArgs })
+/**
+ * A desktop browser's window of a phone's width: no touch, not mobile, so that Chromium draws the
+ * classic scrollbars that take room from the page (with `launchChromium({ scrollbars: true })`).
+ * Shorter than the phone, as a desktop window often is: every tab's content overflows it.
+ */
+export const desktop: BrowserContextOptions = {
+  viewport: { width: 390, height: 640 },
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
 }
 
-// One Chromium per test file, started on first use and closed after the file.
-let browser: Promise<Browser> | undefined
+export interface LaunchOptions {
+  /**
+   * Draw Chromium's own scrollbars, as a desktop browser does. Headless, playwright hides them
+   * by default (`--hide-scrollbars`), which hides a scrollbar that takes a screen's width.
+   */
+  scrollbars?: boolean
+}
+
+export async function launchChromium(opts: LaunchOptions = {}): Promise<Browser> {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium not found: put "chromium" on PATH or set CHROMIUM_PATH')
+  return chromium.launch({ executablePath, args: chromiumArgs, ignoreDefaultArgs: opts.scrollbars ? ['--hide-scrollbars'] : undefined })
+}
+
+// One Chromium of each kind per test file, started on first use and closed after the file.
+const browsers: { phone?: Promise<Browser>; desktop?: Promise<Browser> } = {}
 afterAll(async () => {
-  const b = browser
-  browser = undefined
+  const all = [browsers.phone, browsers.desktop]
+  browsers.phone = browsers.desktop = undefined
   // A launch that failed has already failed the tests that needed it.
-  if (b) await b.then((x) => x.close(), () => undefined)
+  await Promise.all(all.map((b) => b?.then((x) => x.close(), () => undefined)))
 })
 
 // ---- demo service control API ----
@@ -147,6 +166,10 @@ export interface OpenOptions {
   overrides?: Override[]
   /** Reset the demo service first (default true); false to keep its state, e.g. for a second phone. */
   reset?: boolean
+  /** Open it in a desktop browser's window (`desktop`, with Chromium's scrollbars) instead of a phone. */
+  desktop?: boolean
+  /** Set up the page before the app loads (init scripts that watch it from the start). */
+  init?: (page: Page) => Promise<void>
 }
 
 const errorsOf = new WeakMap<Page, Error[]>()
@@ -218,15 +241,16 @@ async function watchPolicyViolations(page: Page): Promise<void> {
 }
 
 /**
- * Opens the app in a fresh phone context at `#<hash>` (no hash: the app's
- * start). The context is closed when the test ends.
+ * Opens the app in a fresh phone context (or a desktop window, `desktop: true`) at `#<hash>` (no
+ * hash: the app's start). The context is closed when the test ends.
  */
 export async function openApp(hash = '', opts: OpenOptions = {}): Promise<Page> {
   if (opts.reset !== false) await demo.reset()
   for (const o of opts.overrides ?? []) await demo.override(o)
 
-  browser ??= launchChromium()
-  const context = await (await browser).newContext(phone)
+  const kind = opts.desktop ? 'desktop' : 'phone'
+  const browser = (browsers[kind] ??= launchChromium({ scrollbars: opts.desktop }))
+  const context = await (await browser).newContext(opts.desktop ? desktop : phone)
   onTestFinished(() => context.close())
   const page = await context.newPage()
   const errors: Error[] = []
@@ -239,6 +263,7 @@ export async function openApp(hash = '', opts: OpenOptions = {}): Promise<Page> 
       ;(window as unknown as SimWindow).__deviceSeed = seed
     }, opts.seed)
   }
+  await opts.init?.(page)
   const fragment = hash.replace(/^#/, '')
   await page.goto(`${baseUrl()}/${opts.platform ? `?platform=${opts.platform}` : ''}${fragment ? `#${fragment}` : ''}`)
   return page
