@@ -51,7 +51,7 @@ const SAMPLE_PAGES = 10
 const LABEL = '后自动跳过'
 const SIGNED_IN = { secrets: { token: 'demo-token' } }
 
-// Budgets (ARCHITECTURE.md, "Speed budgets").
+// Budgets (docs/architecture.md, "Speed budgets").
 const FIRST_SCREEN_RATIO = 1.2
 const LIGHTHOUSE_MIN = 0.98
 const JS_BEFORE_FIRST_SCREEN = 60 * 1024
