@@ -4,24 +4,23 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicy } from './src/core/csp.ts'
+import { cutIconFont } from './src/build/icon-font.ts'
+import { usedIcons } from './src/components/icon-names.ts'
 
-// Vant's icon styles carry the icon font inline (34 KB of base64 in the entry CSS, which
-// blocks the first paint); emitted as a file, it is fetched only once an icon is shown.
-// Their second source, the same font on a third-party CDN, goes: the app loads no code or
-// font from elsewhere (the security policy would refuse it anyway).
-function vantIconFontFile(): Plugin {
+// Vant's icon styles carry their whole icon font inline (34 KB of base64 in the entry CSS, which
+// blocks the first paint). The build keeps the icons the app draws (src/components/icon-names.ts)
+// and emits their font as a file of a few KB, fetched only once an icon is shown.
+function vantIconFont(): Plugin {
   return {
-    name: 'ycf:vant-icon-font-file',
+    name: 'ycf:vant-icon-font',
     apply: 'build',
     enforce: 'pre',
-    transform(code, id) {
+    async transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return code
-        .replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_, b64: string) => {
-          const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(b64, 'base64') })
-          return `url(__VITE_ASSET__${ref}__)`
-        })
-        .replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\("woff"\)/g, '')
+      return cutIconFont(code, usedIcons, (font) => {
+        const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font })
+        return `__VITE_ASSET__${ref}__`
+      })
     },
   }
 }
@@ -99,7 +98,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     // Every component is written with setup(), Vant's too: Vue's Options API stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
-    vantIconFontFile(),
+    vantIconFont(),
     contentSecurityPolicyMeta(mode),
     launchFrameFirst(),
     entryModules.plugin,
