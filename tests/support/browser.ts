@@ -147,6 +147,8 @@ export interface OpenOptions {
   overrides?: Override[]
   /** Reset the demo service first (default true); false to keep its state, e.g. for a second phone. */
   reset?: boolean
+  /** Runs on the page before it loads the app (routes to hold or change files). */
+  beforeLoad?: (page: Page) => Promise<void>
 }
 
 const errorsOf = new WeakMap<Page, Error[]>()
@@ -239,6 +241,7 @@ export async function openApp(hash = '', opts: OpenOptions = {}): Promise<Page> 
       ;(window as unknown as SimWindow).__deviceSeed = seed
     }, opts.seed)
   }
+  await opts.beforeLoad?.(page)
   const fragment = hash.replace(/^#/, '')
   await page.goto(`${baseUrl()}/${opts.platform ? `?platform=${opts.platform}` : ''}${fragment ? `#${fragment}` : ''}`)
   return page
