@@ -22,9 +22,6 @@ export function backKey() {
   userBack(() => platform.app.minimize())
 }
 
-let ready = false
-void platformReady.finally(() => (ready = true))
-
 /**
  * Starts the requests of a screen's first look (src/app/first-look.ts) under a lease of its own.
  * The plans read the stored keys, which the shells' native layer and the simulator's seed only
@@ -36,10 +33,12 @@ function startFirstLook(path: string, query: Query): { release: () => void; sent
   const release = () => app.releasePrefetch(lease)
   if (!hasFirstLook(path)) return { release, sent: Promise.resolve() }
   const start = () => (lease.released ? undefined : app.prefetch(firstLookRequests(path, query, (key) => platform.storage.get(key)), lease))
-  const started = ready ? Promise.resolve(start()) : platformReady.then(start, start)
+  const started = platformReady.then(start, start).catch(() => {})
   // A token read that hangs holds the screen's chunk back no longer than this.
-  const cap = new Promise<void>((resolve) => setTimeout(resolve, SENT_WAIT_MS))
-  return { release, sent: Promise.race([started.catch(() => {}), cap]) }
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, SENT_WAIT_MS)))
+  void started.finally(() => clearTimeout(timer))
+  return { release, sent: Promise.race([started, cap]) }
 }
 
 /** The longest a screen's chunk waits for its first-look requests to go out. */
