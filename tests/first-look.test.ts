@@ -99,3 +99,16 @@ describe('first look: a prefetched answer that fails', () => {
     expect((await demo.log()).filter((r) => r.path === '/v1/api/cars/detail')).toHaveLength(1)
   })
 })
+
+test('a first-look picture shows as soon as it is decoded; a picture further down still fades in', async () => {
+  const page = await openApp('/pages/new_car/hot_rank')
+  const first = page.locator('.rank-pic .lazy-image').first()
+  await first.locator('img').waitFor()
+  await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  // Fully opaque from its first frame, with no fade to play.
+  expect(await first.locator('img').evaluate((img) => [getComputedStyle(img).opacity, getComputedStyle(img).transitionDuration])).toEqual(['1', '0s'])
+  // The last card lies below the window: its picture keeps the fade.
+  const last = page.locator('.rank-pic .lazy-image').last()
+  expect(await last.evaluate((el) => el.getBoundingClientRect().top > window.innerHeight)).toBe(true)
+  expect(await last.evaluate((el) => el.classList.contains('at-once'))).toBe(false)
+})
