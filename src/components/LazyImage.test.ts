@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import LazyImage from './LazyImage.vue'
 
@@ -26,5 +26,25 @@ describe('LazyImage', () => {
     await w.setProps({ src: '' })
     expect(w.find('img').exists()).toBe(false)
     expect(w.classes()).toContain('lazy-image')
+  })
+
+  it.each([
+    { name: 'in the window of a screen not scrolled yet: shown as soon as decoded, no fade', top: 100, scrolled: 0, faded: false },
+    { name: 'below the window: fades in when it arrives', top: 2000, scrolled: 0, faded: true },
+    { name: 'in the window after a scroll: fades in', top: 100, scrolled: 300, faded: true },
+  ])('$name', async ({ top, scrolled, faded }) => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + 80, left: 0, right: 120, width: 120, height: 80, x: 0, y: top, toJSON: () => ({}) })
+    const host = document.createElement('div')
+    Object.defineProperty(host, 'scrollTop', { value: scrolled })
+    document.body.appendChild(host)
+    try {
+      const w = mount(LazyImage, { props: { src: '/upload/a.jpg' }, attachTo: host })
+      await w.vm.$nextTick()
+      expect(w.classes().includes('faded')).toBe(faded)
+      w.unmount()
+    } finally {
+      rect.mockRestore()
+      host.remove()
+    }
   })
 })

@@ -132,3 +132,147 @@ describe('sending', () => {
     vi.useRealTimers()
   })
 })
+
+describe('first-look prefetch', () => {
+  // A service whose answers the test releases one by one, and the requests it has seen.
+  function service(token: { value: string | null } = { value: 'tok' }) {
+    const calls: { url: string; body: unknown; auth: string; answer: (body: string, status?: number) => void; fail: () => void }[] = []
+    const events: string[] = []
+    const deps: RequestDeps = {
+      origin: '',
+      timeout: 60000,
+      prefetchKeepMs: 1000,
+      fetch: ((url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) =>
+          calls.push({
+            url,
+            body: JSON.parse((init.body as string) ?? 'null'),
+            auth: (init.headers as Record<string, string>).Authorization,
+            answer: (body, status = 200) => resolve(new Response(body, { status })),
+            fail: () => reject(new TypeError('Failed to fetch')),
+          }),
+        )) as unknown as typeof fetch,
+      readToken: async () => token.value,
+      clearSession: () => void events.push('clear'),
+      toast: (t) => void events.push('toast:' + t),
+      hideLoading: () => {},
+      confirmLogin: async () => false,
+      openLogin: () => {},
+      goBack: () => void events.push('back'),
+    }
+    return { r: createRequesters(deps), calls, events, token }
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0))
+  const lease = () => ({ released: false })
+
+  it('the screen takes the answer under way once; key order does not matter; a second ask goes out again', async () => {
+    const s = service()
+    s.r.prefetch([{ path: '/v1/api/cars/detail', body: { id: '1', uid: 0 } }], lease())
+    await tick()
+    expect(s.calls.map((c) => [c.url, c.body, c.auth])).toEqual([['/v1/api/cars/detail', { id: '1', uid: 0 }, 'Bearer tok']])
+    const first = s.r.$post('/v1/api/cars/detail', { uid: 0, id: '1' })
+    await tick()
+    expect(s.calls).toHaveLength(1)
+    s.calls[0].answer(env('Success'))
+    expect((await first).data).toEqual({ x: 1 })
+    // Opened again: asked again.
+    const again = s.r.$post('/v1/api/cars/detail', { id: '1', uid: 0 })
+    await tick()
+    expect(s.calls).toHaveLength(2)
+    s.calls[1].answer(env('Success'))
+    await again
+  })
+
+  it('another body, path or method is another request; a plan already parked is not asked twice', async () => {
+    const s = service()
+    const a = lease()
+    s.r.prefetch([{ path: '/v1/api/advert', body: { remark: 'hot' } }], a)
+    s.r.prefetch([{ path: '/v1/api/advert', body: { remark: 'hot' } }], lease())
+    await tick()
+    expect(s.calls).toHaveLength(1)
+    void s.r.$post('/v1/api/advert', { remark: 'youhui' })
+    void s.r.$get('/v1/api/advert', { remark: 'hot' })
+    await tick()
+    expect(s.calls).toHaveLength(3)
+    for (const c of s.calls) c.answer(env('Success'))
+  })
+
+  it.each([
+    { name: 'a refusal', settle: (c: { answer: (b: string, s?: number) => void }) => c.answer(env('Fail', '已下架')), kind: 'refused', events: ['toast:已下架'] },
+    { name: 'a 500', settle: (c: { answer: (b: string, s?: number) => void }) => c.answer(env('Oops'), 500), kind: 'status500', events: ['toast:哎呀,服务器开小差了!'] },
+    { name: 'no answer', settle: (c: { fail: () => void }) => c.fail(), kind: 'network', events: ['toast:请求超时'] },
+    { name: 'a session end', settle: (c: { answer: (b: string, s?: number) => void }) => c.answer(env('AccountOffline')), kind: 'session', events: ['clear', 'back'] },
+  ])('$name reaches the screen as its own call would have had it, and only when it takes it', async ({ settle, kind, events }) => {
+    const s = service()
+    s.r.prefetch([{ path: '/v1/api/x', body: { id: 1 } }], lease())
+    await tick()
+    settle(s.calls[0] as never)
+    await tick()
+    // Nothing told before the screen asks.
+    expect(s.events).toEqual([])
+    const e = await s.r.$post('/v1/api/x', { id: 1 }).catch((x: ApiFailure) => x)
+    await tick()
+    expect((e as ApiFailure).kind).toBe(kind)
+    expect(s.events).toEqual(events)
+    expect(s.calls).toHaveLength(1)
+  })
+
+  it('a screen left drops what it has not taken, and an answer not taken in time is dropped', async () => {
+    vi.useFakeTimers()
+    try {
+      const s = service()
+      const left = lease()
+      s.r.prefetch([{ path: '/v1/api/a' }], left)
+      s.r.prefetch([{ path: '/v1/api/b' }], lease())
+      await vi.advanceTimersByTimeAsync(0)
+      s.r.releasePrefetch(left)
+      void s.r.$post('/v1/api/a')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.calls.map((c) => c.url)).toEqual(['/v1/api/a', '/v1/api/b', '/v1/api/a'])
+      s.calls[1].answer(env('Success'))
+      await vi.advanceTimersByTimeAsync(1000)
+      void s.r.$post('/v1/api/b')
+      await vi.advanceTimersByTimeAsync(0)
+      expect(s.calls.map((c) => c.url)).toEqual(['/v1/api/a', '/v1/api/b', '/v1/api/a', '/v1/api/b'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an answer asked under another session is not handed over: the screen asks with its own token', async () => {
+    const s = service({ value: null })
+    s.r.prefetch([{ path: '/v1/api/users', quiet: true }], lease())
+    await tick()
+    s.calls[0].answer(env('Console_Login_NeedLogin'))
+    s.token.value = 'signed-in'
+    void s.r.$post2('/v1/api/users')
+    await tick()
+    expect(s.calls.map((c) => c.auth)).toEqual(['Bearer ', 'Bearer signed-in'])
+  })
+
+  it('follow-ups start from the answer as the screen reads it, and not for a screen left', async () => {
+    const s = service()
+    const plan = {
+      path: '/v1/api/cates',
+      quiet: true,
+      next: ({ ok, data }: { ok: boolean; data: unknown }) => [{ path: '/v1/api/list', body: { cate: ok ? (data as { x: number }).x : 0 } }],
+    }
+    s.r.prefetch([plan], lease())
+    await tick()
+    // $post2 takes a 500 with a success code as answered.
+    s.calls[0].answer(env('Success'), 500)
+    await tick()
+    expect(s.calls.map((c) => [c.url, c.body])).toEqual([
+      ['/v1/api/cates', {}],
+      ['/v1/api/list', { cate: 1 }],
+    ])
+    const t = service()
+    const left = lease()
+    t.r.prefetch([plan], left)
+    await tick()
+    t.r.releasePrefetch(left)
+    t.calls[0].answer(env('Success'))
+    await tick()
+    expect(t.calls).toHaveLength(1)
+  })
+})

@@ -1,4 +1,5 @@
 /** The three request helpers and their reply handling, free of any framework. */
+import { createParking, requestKey, type Lease, type Parked, type RequestPlan } from './prefetch'
 
 export interface ApiEnvelope<T = unknown> {
   code: string
@@ -43,7 +44,12 @@ export interface RequestDeps {
   confirmLogin(): Promise<boolean>
   openLogin(): void
   goBack(): void
+  /** How long a prefetched answer waits for its screen once it has arrived (ms). */
+  prefetchKeepMs?: number
 }
+
+/** How long a prefetched answer waits for its screen by default: longer than a slow chunk takes. */
+export const PREFETCH_KEEP_MS = 10_000
 
 export function isSuccess(code: unknown): boolean {
   return code === 'Success' || code === 'Created'
@@ -73,16 +79,36 @@ function queryString(params: Record<string, unknown>): string {
   return parts.length ? '?' + parts.join('&') : ''
 }
 
+/** Whether a reply is an answer the screen takes (`quiet`: as `$post2` judges it). */
+function answered(reply: Reply, quiet: boolean): boolean {
+  if (isSessionCode(reply.envelope.code) || !isSuccess(reply.envelope.code)) return false
+  return quiet || reply.status !== 500
+}
+
 export function createRequesters(deps: RequestDeps) {
-  async function send(method: 'GET' | 'POST', path: string, params: Params): Promise<Reply> {
-    let token = ''
+  const parking = createParking<Reply>(deps.prefetchKeepMs ?? PREFETCH_KEEP_MS)
+
+  async function readToken(): Promise<string> {
     try {
       const t = await deps.readToken()
-      if (typeof t === 'string' && t) token = t
+      return typeof t === 'string' && t ? t : ''
     } catch {
       // An unreadable token counts as signed out.
+      return ''
     }
+  }
+
+  async function send(method: 'GET' | 'POST', path: string, params: Params): Promise<Reply> {
     const body = params ?? {}
+    const parked = parking.take(requestKey(method, path, body))
+    const token = await readToken()
+    // A prefetched answer stands in only for the same session: a sign-in or a session end since
+    // it was asked makes the screen ask again.
+    if (parked && (await parked.token) === token) return parked.reply
+    return transmit(method, path, body, token)
+  }
+
+  async function transmit(method: 'GET' | 'POST', path: string, body: Record<string, unknown>, token: string): Promise<Reply> {
     const ctrl = new AbortController()
     const timer = setTimeout(() => ctrl.abort(), deps.timeout)
     try {
@@ -149,7 +175,43 @@ export function createRequesters(deps: RequestDeps) {
     throw { kind: status === 500 ? 'status500' : 'refused', status, envelope } satisfies ApiFailure
   }
 
+  /**
+   * Starts the requests of a screen's first look for `lease`, each parked until the screen's own
+   * call for the same request takes it; a request already parked is not asked again. A plan's
+   * follow-ups start once its answer has come, unless the lease was released by then. Resolves
+   * once the requests have gone out (their token read).
+   */
+  function prefetch(plans: RequestPlan[], lease: Lease): Promise<void> {
+    const out: Promise<unknown>[] = []
+    for (const plan of plans) {
+      const method = plan.method ?? 'POST'
+      const body = plan.body ?? {}
+      const slot = parking.park(requestKey(method, plan.path, body), lease, (): Parked<Reply> => {
+        const token = readToken()
+        return { token, reply: token.then((t) => transmit(method, plan.path, body, t)) }
+      })
+      if (!slot) continue
+      out.push(slot.item.token)
+      if (!plan.next) continue
+      const next = plan.next
+      slot.item.reply.then(
+        (reply) => {
+          if (slot.lease.released) return
+          const ok = answered(reply, !!plan.quiet)
+          void prefetch(next({ ok, data: ok ? reply.envelope.data : undefined }), slot.lease)
+        },
+        () => {
+          if (!slot.lease.released) void prefetch(next({ ok: false, data: undefined }), slot.lease)
+        },
+      )
+    }
+    return Promise.all(out).then(() => undefined)
+  }
+
   return {
+    prefetch,
+    /** The screen was left: what was prefetched for it and not taken is dropped. */
+    releasePrefetch: (lease: Lease) => parking.release(lease),
     $post: <T = unknown>(path: string, params?: Params) => full<T>('POST', path, params),
     $get: <T = unknown>(path: string, params?: Params) => full<T>('GET', path, params),
     $post2: <T = unknown>(path: string, params?: Params) => quiet<T>(path, params),

@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { openScreen, settle } from '@/test-utils'
-import { bindNavigation, nav, navigateBack, navigateTo, redirectTo, switchTab, top, userBack } from './stack'
+import { bindFirstLook, bindNavigation, nav, navigateBack, navigateTo, redirectTo, switchTab, top, userBack } from './stack'
 import { createEntry } from './entry'
 import { findRoute } from './screens'
 import { onHide, onLoad, onShow, onUnload, useNav } from './index'
@@ -10,6 +10,24 @@ import { openOutsideLink } from '@/app/launch'
 const paths = () => nav.stack.map((e) => e.path)
 
 describe('screen stack', () => {
+  it("starts a screen's first look as soon as its route is known, and ends it when the screen is left", async () => {
+    const log: string[] = []
+    bindFirstLook((path, query) => {
+      log.push('start ' + path + ' ' + JSON.stringify(query))
+      return { sent: Promise.resolve(), release: () => void log.push('release ' + path) }
+    })
+    onTestFinished(() => bindFirstLook(() => ({ sent: Promise.resolve(), release: () => {} })))
+    await openScreen('/pages/my/set/set')
+    await navigateTo('/pages/new_car/car_info?id=7')
+    expect(log.slice(-1)).toEqual(['start pages/new_car/car_info {"id":"7"}'])
+    navigateBack()
+    expect(log.slice(-1)).toEqual(['release pages/new_car/car_info'])
+    // The tab screens stay mounted: a tab switch away does not end the home tab's first look.
+    await switchTab('/pages/tablebar/index')
+    await switchTab('/pages/tablebar/my')
+    expect(log.filter((l) => l.includes('tablebar/index'))).toEqual(['start pages/tablebar/index {}'])
+  })
+
   it('pushes, replaces and pops, keeping each screen mounted with its state', async () => {
     const w = await openScreen('/pages/my/set/set')
     expect(await navigateTo('/pages/my/set/edit_name')).toBe(true)

@@ -61,6 +61,8 @@ export function screenMounted(entry: Entry) {
 function unload(entry: Entry) {
   if (!entry.alive) return
   entry.alive = false
+  firstLookReleases.get(entry)?.()
+  firstLookReleases.delete(entry)
   if (entry.loaded) callHooks(entry, 'unload')
   const t = nav.tabs.indexOf(entry)
   if (t >= 0) nav.tabs.splice(t, 1)
@@ -81,10 +83,35 @@ async function prepare(url: string, from?: string): Promise<{ path: string; quer
   return { path: route.path, query }
 }
 
+/**
+ * Starts what a screen's first look asks the service for, as soon as its route is known: `sent`
+ * settles once those requests have gone out, `release` drops what the screen has not taken. Bound
+ * by the launch.
+ */
+export type FirstLookStart = (path: string, query: Query) => { sent: Promise<void>; release: () => void }
+let startFirstLook: FirstLookStart = () => ({ sent: Promise.resolve(), release: () => {} })
+const firstLookReleases = new WeakMap<Entry, () => void>()
+
+export function bindFirstLook(start: FirstLookStart) {
+  startFirstLook = start
+}
+
 async function newEntry(path: string, query: Query) {
   const route = findRoute(path)!
-  const comp = await loadScreen(route)
-  return createEntry(route, query, comp)
+  const look = startFirstLook(route.path, query)
+  let comp
+  try {
+    // The answers go out ahead of the chunk's files: over HTTP/1.1 a page has six connections to a
+    // host, and a screen's dozen files would otherwise hold its answers back behind them.
+    await look.sent
+    comp = await loadScreen(route)
+  } catch (e) {
+    look.release()
+    throw e
+  }
+  const entry = createEntry(route, query, comp)
+  firstLookReleases.set(entry, look.release)
+  return entry
 }
 
 /** Push a screen. A tab path, an unknown path or a target above the root opens nothing. */

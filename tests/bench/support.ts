@@ -470,6 +470,8 @@ export interface LighthouseResult {
   /** The largest paint's element and its phases (ms), when Lighthouse found one. */
   lcpElement?: string
   lcpPhases?: { ttfb: number; loadDelay: number; loadTime: number; renderDelay: number }
+  /** The same phases as observed on the unthrottled load, when Lighthouse gives no simulated ones. */
+  lcpObserved?: { ttfb: number; loadDelay: number; loadTime: number; renderDelay: number }
 }
 
 interface LhAudit {
@@ -486,8 +488,16 @@ interface LhItem {
   timing?: number
 }
 
-// Lighthouse 12 gives the largest paint's element, then its phases, as two tables inside one list.
-function lcpBreakdown(audit: LhAudit | undefined): Pick<LighthouseResult, 'lcpElement' | 'lcpPhases'> {
+interface LhSubpart {
+  subpart?: string
+  duration?: number
+}
+
+// Lighthouse 12 gives the largest paint's element, then its phases (simulated), as two tables inside
+// one list. When the largest paint is no element it can name (a pseudo-element such as an icon
+// glyph's ::before, or a node removed since), that audit is "not applicable": the insight's own
+// breakdown (observed on the unthrottled load, so not the simulated figures) stands in for it.
+function lcpBreakdown(audit: LhAudit | undefined, insight: LhAudit | undefined): Pick<LighthouseResult, 'lcpElement' | 'lcpPhases' | 'lcpObserved'> {
   const tables = audit?.details?.type === 'list' ? (audit.details.items ?? []) : audit?.details ? [audit.details as LhItem] : []
   const rows = tables.flatMap((t) => t.items ?? [])
   const node = rows.find((r) => r.node)?.node
@@ -496,7 +506,14 @@ function lcpBreakdown(audit: LhAudit | undefined): Pick<LighthouseResult, 'lcpEl
     ? { ttfb: phase('TTFB'), loadDelay: phase('Load Delay'), loadTime: phase('Load Time'), renderDelay: phase('Render Delay') }
     : undefined
   const lcpElement = node ? `${node.selector ?? ''} "${(node.nodeLabel ?? '').slice(0, 40)}"` : undefined
-  return { lcpElement, lcpPhases }
+  if (node || lcpPhases) return { lcpElement, lcpPhases }
+  const parts = ((insight?.details?.type === 'list' ? (insight.details.items ?? []) : []) as LhItem[]).flatMap((t) => (t.items ?? []) as LhSubpart[])
+  if (!parts.length) return {}
+  const part = (name: string) => parts.find((p) => p.subpart === name)?.duration ?? 0
+  return {
+    lcpElement: 'none Lighthouse can name (a pseudo-element, e.g. an icon glyph, or a node since removed)',
+    lcpObserved: { ttfb: part('timeToFirstByte'), loadDelay: part('resourceLoadDelay'), loadTime: part('resourceLoadDuration'), renderDelay: part('elementRenderDelay') },
+  }
 }
 
 /** Lighthouse's mobile preset (simulated slow 4G and 4x CPU), performance category only. */
@@ -534,7 +551,7 @@ export function lighthouse(url: string): Promise<LighthouseResult> {
           errored: Object.entries(lhr.audits)
             .filter(([, x]) => x.scoreDisplayMode === 'error')
             .map(([id, x]) => `${id}: ${(x.errorMessage ?? '').slice(0, 80)}`),
-          ...lcpBreakdown(lhr.audits['largest-contentful-paint-element']),
+          ...lcpBreakdown(lhr.audits['largest-contentful-paint-element'], lhr.audits['lcp-breakdown-insight']),
         })
       } catch (e) {
         reject(e)
@@ -578,6 +595,8 @@ export function lighthouseDetailRows(r: LighthouseResult): Row[] {
   if (r.lcpElement) rows.push({ measure: '  largest paint element', app: r.lcpElement })
   const p = r.lcpPhases
   if (p) rows.push({ measure: '  TTFB / load delay / load / render delay', app: [p.ttfb, p.loadDelay, p.loadTime, p.renderDelay].map(ms).join(' / ') })
+  const o = r.lcpObserved
+  if (o) rows.push({ measure: '  observed unthrottled: TTFB / load delay / load / render delay', app: [o.ttfb, o.loadDelay, o.loadTime, o.renderDelay].map(ms).join(' / ') })
   for (const e of r.errored) rows.push({ measure: '  audit error', app: e, result: 'FAIL' })
   return rows
 }

@@ -168,7 +168,7 @@ export interface OpenOptions {
   reset?: boolean
   /** Open it in a desktop browser's window (`desktop`, with Chromium's scrollbars) instead of a phone. */
   desktop?: boolean
-  /** Set up the page before the app loads (init scripts that watch it from the start). */
+  /** Sets up the page before it loads the app: init scripts that watch it from the start, routes that hold or change files. */
   init?: (page: Page) => Promise<void>
 }
 

@@ -1,0 +1,114 @@
+// The screens that outside links open ask for their first look's answers beside their chunk, not
+// after it: each of those requests goes out once, with the body the screen's own call sends, and
+// a refused or failed answer reaches the screen as its own request's would.
+import { readFileSync } from 'node:fs'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseUrl, demo, openApp, refusedAnswers } from './support/browser'
+import { SIGNED_IN, routeVisits, settleVisit } from './support/routes'
+import { firstLookPlans } from '../src/app/first-look'
+import type { RequestPlan } from '../src/core/prefetch'
+import { splitUrl } from '../src/core/url'
+import type { LoggedRequest } from '../demo-service/service'
+
+const entryScript = /src="\.?\/(assets\/index-[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1]
+
+/** Holds every script but the entry until `release` is called: the screens' chunks cannot come. */
+function holdChunks() {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  return {
+    release,
+    init: async (page: Page) => {
+      await page.route('**/assets/*.js', async (route) => {
+        if (!new URL(route.request().url()).pathname.endsWith('/' + entryScript)) await held
+        await route.continue()
+      })
+    },
+  }
+}
+
+const bodyOf = (b: unknown): unknown => (typeof b === 'string' && b ? JSON.parse(b) : (b ?? {}))
+const sorted = (v: unknown): unknown =>
+  Array.isArray(v) ? v.map(sorted) : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, x]) => [k, sorted(x)])) : v
+const same = (a: unknown, b: unknown) => JSON.stringify(sorted(a)) === JSON.stringify(sorted(b))
+
+describe('first look: a deep link to a link screen', () => {
+  const screens = Object.keys(firstLookPlans).map((route) => {
+    const visit = routeVisits.find((v) => v.route === route)
+    if (!visit) throw new Error('no visit for ' + route)
+    return visit
+  })
+
+  test.each(screens.map((v) => [v.route, v] as const))('%s: asked beside its chunk, each request once, with the screen body', async (_, visit) => {
+    expect(entryScript).toBeTruthy()
+    const hold = holdChunks()
+    const page = await openApp(`/${visit.route}${visit.query}`, { seed: visit.signedIn ? SIGNED_IN : undefined, init: hold.init })
+    // A fresh phone has no stored keys.
+    const plans = firstLookPlans[visit.route](splitUrl(visit.route + visit.query).query, () => undefined)
+    const sent = (log: LoggedRequest[], p: RequestPlan) => log.filter((r) => r.path === p.path && same(bodyOf(r.body), p.body ?? {}))
+    // With no chunk but the entry, every first-look request is out.
+    await expect
+      .poll(async () => {
+        const log = await demo.log()
+        return plans.map((p) => sent(log, p).length > 0)
+      })
+      .toEqual(plans.map(() => true))
+    hold.release()
+    await settleVisit(page, visit)
+
+    const log = await demo.log()
+    const auth = visit.signedIn ? 'Bearer demo-token' : 'Bearer '
+    // What the plans lead to, from the same answers the screen had.
+    const followUps: RequestPlan[] = []
+    for (const p of plans) {
+      if (!p.next) continue
+      const res = await fetch(baseUrl() + p.path, { method: 'POST', headers: { Authorization: auth, 'Content-Type': 'application/json' }, body: JSON.stringify(p.body ?? {}) })
+      const env = (await res.json()) as { code: string; data: unknown }
+      const ok = env.code === 'Success' && (p.quiet || res.status !== 500)
+      followUps.push(...p.next({ ok, data: ok ? env.data : undefined }))
+    }
+    // Each once, with its body and the visit's session...
+    for (const p of [...plans, ...followUps]) {
+      const mine = sent(log, p)
+      expect(mine, p.path + ' ' + JSON.stringify(p.body)).toHaveLength(1)
+      expect(mine[0].headers.authorization).toBe(auth)
+    }
+    // ...nothing asked twice, and no other body to a planned path: the screen took them all.
+    const paths = new Set(plans.map((p) => p.path))
+    const asked = log.filter((r) => paths.has(r.path))
+    for (const r of asked) expect(plans.some((p) => p.path === r.path && same(bodyOf(r.body), p.body ?? {})), r.path + ' ' + JSON.stringify(r.body)).toBe(true)
+    const keys = log.map((r) => r.path + ' ' + JSON.stringify(sorted(bodyOf(r.body))))
+    expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([])
+    expect(refusedAnswers(page)).toEqual([])
+  }, 60_000)
+})
+
+describe('first look: a prefetched answer that fails', () => {
+  test.each([
+    { name: 'a 500', override: { status: 500, body: { code: 'Oops', message: '' } }, toast: '哎呀,服务器开小差了!' },
+    { name: 'a refusal', override: { body: { code: 'Fail', message: '该车型已下架' } }, toast: '该车型已下架' },
+    { name: 'an answer that is not JSON', override: { body: 'not json', status: 502 }, toast: '' },
+  ])('$name reaches the car detail as its own request would, asked once', async ({ override, toast }) => {
+    const page = await openApp('/pages/new_car/car_info?id=1', { seed: SIGNED_IN, overrides: [{ path: '/v1/api/cars/detail', ...override }] })
+    await page.locator('section.screen[data-route="pages/new_car/car_info"]').waitFor()
+    if (toast) await page.locator('.van-toast', { hasText: toast }).waitFor()
+    // The screen gives up its loading state and shows no car.
+    await expect.poll(() => page.locator('.ci-swipe-img').count()).toBe(0)
+    await page.waitForTimeout(500)
+    expect((await demo.log()).filter((r) => r.path === '/v1/api/cars/detail')).toHaveLength(1)
+  })
+})
+
+test('a first-look picture shows as soon as it is decoded; a picture further down still fades in', async () => {
+  const page = await openApp('/pages/new_car/hot_rank')
+  const first = page.locator('.rank-pic .lazy-image').first()
+  await first.locator('img').waitFor()
+  await expect.poll(() => first.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  // Fully opaque from its first frame, with no fade to play.
+  expect(await first.locator('img').evaluate((img) => [getComputedStyle(img).opacity, getComputedStyle(img).transitionDuration])).toEqual(['1', '0s'])
+  // The last card lies below the window: its picture keeps the fade.
+  const last = page.locator('.rank-pic .lazy-image').last()
+  expect(await last.evaluate((el) => el.getBoundingClientRect().top > window.innerHeight)).toBe(true)
+  expect(await last.evaluate((el) => el.classList.contains('at-once'))).toBe(false)
+})
