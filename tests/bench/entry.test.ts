@@ -22,11 +22,15 @@ const RUNS = Math.max(1, Math.min(5, Number(process.env.BENCH_RUNS) || 3))
 // Budget (README, "Benchmark"); Lighthouse's are the link screens' (support.ts).
 const SHIFT_MAX = 0.1
 
-/** The screens, as a shared link or a tab opens them. */
+/**
+ * The screens, as a shared link or a tab opens them. `lcpMaxMs`: the largest paint of the deep load,
+ * a second under where each stood (4.65 s, 3.99 s, 5.83 s) before their first answers were asked
+ * for beside their code.
+ */
 const SCREENS = [
-  { name: 'home tab', route: 'pages/tablebar/index', query: '' },
-  { name: 'car detail', route: 'pages/new_car/car_info', query: '?id=1' },
-  { name: 'a store', route: 'pages/store/store_info', query: '?id=1&km=2.5' },
+  { name: 'home tab', route: 'pages/tablebar/index', query: '', lcpMaxMs: 3650 },
+  { name: 'car detail', route: 'pages/new_car/car_info', query: '?id=1', lcpMaxMs: 2990 },
+  { name: 'a store', route: 'pages/store/store_info', query: '?id=1&km=2.5', lcpMaxMs: 4830 },
 ]
 
 const rows: Row[] = []
@@ -55,7 +59,8 @@ for (const screen of SCREENS) {
     })
     const big = worst.shifts[0]
     if (big) rows.push({ measure: `  largest single shift (worst run)`, app: `${big.value.toFixed(3)} at ${ms(big.t)}` })
-    rows.push({ measure: '  largest contentful paint', app: ms(median(figures.map((f) => f.lcp))) })
+    const lcp = median(figures.map((f) => f.lcp))
+    rows.push({ measure: `  largest contentful paint, median of ${RUNS}`, app: ms(lcp), budget: `<= ${ms(screen.lcpMaxMs)}`, result: verdict(lcp <= screen.lcpMaxMs) })
   }, 300_000)
 }
 

@@ -563,8 +563,8 @@ export function lighthouse(url: string): Promise<LighthouseResult> {
 }
 
 /** Budgets of the screens that people reach from outside links: Lighthouse's score and its largest paint ("good"). */
-export const LINK_LIGHTHOUSE_MIN = 0.9
-export const LINK_LCP_MAX_MS = 2500
+export const LINK_LIGHTHOUSE_MIN = 0.97
+export const LINK_LCP_MAX_MS = 2000
 
 /**
  * Lighthouse on a screen reached from an outside link (signed out): adds its rows, with the budgets'
