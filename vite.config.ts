@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicy } from './src/core/csp.ts'
 import { cutIconFont } from './src/build/icon-font.ts'
 import { usedIcons } from './src/components/icon-names.ts'
+import { linkScreensChunk } from './src/build/link-chunks.ts'
 
 // Vant's icon styles carry their whole icon font inline (34 KB of base64 in the entry CSS, which
 // blocks the first paint). The build keeps the icons the app draws (src/components/icon-names.ts)
@@ -115,7 +116,28 @@ export default defineConfig(({ mode }) => ({
     },
   },
   publicDir: 'src/public',
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { resolveDependencies: entryModules.resolveDependencies } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    modulePreload: { resolveDependencies: entryModules.resolveDependencies },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The modules loaded before the entry runs stay in the entry's one file: without this
+            // the bundler splits the ones the group below imports out of it.
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            {
+              // What the link screens (src/navigation/screens.ts) share, in one chunk beside theirs.
+              name: linkScreensChunk('link-screens', (id) => /[\\/]src[\\/]navigation[\\/]screens\.ts$/.test(id)),
+              // Only what the namer picks: the modules these import from the entry stay in the entry.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts'],

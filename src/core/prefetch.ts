@@ -73,14 +73,14 @@ export function createParking<R>(keepMs: number) {
   return {
     /**
      * Parks `start()`'s request under `key` for `lease`, unless one is already parked there: that
-     * one passes to `lease` instead of being asked twice. Returns its slot, or undefined when
-     * it was parked already.
+     * one passes to `lease` instead of being asked twice. Returns its slot and whether it was
+     * parked already.
      */
-    park(key: string, lease: Lease, start: () => Parked<R>): Slot<R> | undefined {
+    park(key: string, lease: Lease, start: () => Parked<R>): { slot: Slot<R>; had: boolean } {
       const had = slots.get(key)
       if (had) {
         had.lease = lease
-        return undefined
+        return { slot: had, had: true }
       }
       const item = start()
       const slot: Slot<R> = { item, lease }
@@ -90,7 +90,7 @@ export function createParking<R>(keepMs: number) {
         if (slots.get(key) === slot) slot.timer = setTimeout(() => drop(key, slot), keepMs)
       }
       item.reply.then(expire, expire)
-      return slot
+      return { slot, had: false }
     },
     /** The parked request for `key`, once: it is no longer parked after this. */
     take(key: string): Parked<R> | undefined {

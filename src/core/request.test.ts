@@ -135,7 +135,7 @@ describe('sending', () => {
 
 describe('first-look prefetch', () => {
   // A service whose answers the test releases one by one, and the requests it has seen.
-  function service(token: { value: string | null } = { value: 'tok' }) {
+  function service(token: { value: string | null } = { value: 'tok' }, readToken = async () => token.value) {
     const calls: { url: string; body: unknown; auth: string; answer: (body: string, status?: number) => void; fail: () => void }[] = []
     const events: string[] = []
     const deps: RequestDeps = {
@@ -152,7 +152,7 @@ describe('first-look prefetch', () => {
             fail: () => reject(new TypeError('Failed to fetch')),
           }),
         )) as unknown as typeof fetch,
-      readToken: async () => token.value,
+      readToken,
       clearSession: () => void events.push('clear'),
       toast: (t) => void events.push('toast:' + t),
       hideLoading: () => {},
@@ -195,6 +195,26 @@ describe('first-look prefetch', () => {
     await tick()
     expect(s.calls).toHaveLength(3)
     for (const c of s.calls) c.answer(env('Success'))
+  })
+
+  it('a second start of the same plans settles only once they have gone out (their token read)', async () => {
+    // The launch and the stack both start the launch screen's first look; the stack loads the
+    // screen's chunk once its start settles, which must not be ahead of the requests.
+    let readToken!: (t: string) => void
+    const tokenRead = new Promise<string>((r) => (readToken = r))
+    const s = service(undefined, () => tokenRead)
+    const plans = [{ path: '/v1/api/cars/detail', body: { id: '1' } }]
+    const order: string[] = []
+    void s.r.prefetch(plans, lease()).then(() => order.push('first'))
+    void s.r.prefetch(plans, lease()).then(() => order.push('second'))
+    await tick()
+    expect(order).toEqual([])
+    expect(s.calls).toHaveLength(0)
+    readToken('tok')
+    await tick()
+    expect(order.sort()).toEqual(['first', 'second'])
+    expect(s.calls).toHaveLength(1)
+    s.calls[0].answer(env('Success'))
   })
 
   it.each([

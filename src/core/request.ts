@@ -186,13 +186,14 @@ export function createRequesters(deps: RequestDeps) {
     for (const plan of plans) {
       const method = plan.method ?? 'POST'
       const body = plan.body ?? {}
-      const slot = parking.park(requestKey(method, plan.path, body), lease, (): Parked<Reply> => {
+      const { slot, had } = parking.park(requestKey(method, plan.path, body), lease, (): Parked<Reply> => {
         const token = readToken()
         return { token, reply: token.then((t) => transmit(method, plan.path, body, t)) }
       })
-      if (!slot) continue
+      // One asked already (by the launch, for the same screen) goes out with its own token read:
+      // until then it has not gone out for this caller either.
       out.push(slot.item.token)
-      if (!plan.next) continue
+      if (had || !plan.next) continue
       const next = plan.next
       slot.item.reply.then(
         (reply) => {
