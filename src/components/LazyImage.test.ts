@@ -29,18 +29,21 @@ describe('LazyImage', () => {
   })
 
   it.each([
-    { name: 'in the window of a screen not scrolled yet: shown as soon as decoded, no fade', top: 100, scrolled: 0, faded: false },
-    { name: 'below the window: fades in when it arrives', top: 2000, scrolled: 0, faded: true },
-    { name: 'in the window after a scroll: fades in', top: 100, scrolled: 300, faded: true },
-  ])('$name', async ({ top, scrolled, faded }) => {
+    { name: 'in the window of a screen not scrolled yet: fetched at once, shown as soon as decoded, no fade', top: 100, scrolled: 0, fadeShow: true, faded: false, loading: 'eager' },
+    { name: 'in the window of a screen not scrolled yet, without fade: fetched at once', top: 100, scrolled: 0, fadeShow: false, faded: false, loading: 'eager' },
+    { name: 'below the window: left lazy, fades in when it arrives', top: 2000, scrolled: 0, fadeShow: true, faded: true, loading: 'lazy' },
+    { name: 'below the window, without fade: left lazy', top: 2000, scrolled: 0, fadeShow: false, faded: false, loading: 'lazy' },
+    { name: 'in the window after a scroll: left lazy, fades in', top: 100, scrolled: 300, fadeShow: true, faded: true, loading: 'lazy' },
+  ])('$name', async ({ top, scrolled, fadeShow, faded, loading }) => {
     const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top, bottom: top + 80, left: 0, right: 120, width: 120, height: 80, x: 0, y: top, toJSON: () => ({}) })
     const host = document.createElement('div')
     Object.defineProperty(host, 'scrollTop', { value: scrolled })
     document.body.appendChild(host)
     try {
-      const w = mount(LazyImage, { props: { src: '/upload/a.jpg' }, attachTo: host })
+      const w = mount(LazyImage, { props: { src: '/upload/a.jpg', fadeShow }, attachTo: host })
       await w.vm.$nextTick()
       expect(w.classes().includes('faded')).toBe(faded)
+      expect(w.find('img').attributes('loading')).toBe(loading)
       w.unmount()
     } finally {
       rect.mockRestore()
