@@ -9,6 +9,8 @@ beforeAll(async () => {
     import('@/platform/web/image-preview'),
     import('@/platform/web/map-plain'),
     import('@/platform/sim/sheet'),
+    // The share sheet comes at its first tap on the screens that load it lazily.
+    import('@/components/ShareSheet.vue'),
     import('@/navigation/pull-refresh').then((m) => m.loadPullRefresh()),
     import('@/navigation/screens').then((m) => m.loadScreenTable()),
   ])

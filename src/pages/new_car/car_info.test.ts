@@ -43,7 +43,7 @@ async function shareTap(w: VueWrapper) {
 
 describe('car detail', () => {
   // The screen fetches these at their first use; loaded here as a warm cache holds them.
-  beforeAll(() => Promise.all([import('@/components/ShareSheet.vue'), import('@/components/RichText.vue'), import('@/components/love.vue')]))
+  beforeAll(() => Promise.all([import('@/components/RichText.vue'), import('@/components/love.vue')]))
   beforeEach(() => {
     device!.calls.length = 0
   })
