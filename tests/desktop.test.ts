@@ -1,15 +1,9 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openVisit, routeVisits, type RouteVisit } from './support/routes'
+import { openVisit, visitOf } from './support/routes'
 
 // A desktop browser draws classic scrollbars, which take their width from the scroll box; a phone's
 // overlay. The app's screens are laid out for the window's full width, in every browser.
-
-const visit = (route: string): RouteVisit => {
-  const v = routeVisits.find((x) => x.route === route)
-  if (!v) throw new Error('no visit for ' + route)
-  return v
-}
 
 const screens = ['pages/tablebar/index', 'pages/tablebar/new_car', 'pages/new_car/car_info', 'pages/store/store_info', 'pages/tablebar/my']
 
@@ -52,7 +46,7 @@ const beforeScroll: Record<string, (page: Page) => Promise<void>> = {
 
 describe('in a desktop browser with its own scrollbars', () => {
   test.each(screens)('%s keeps the window’s width and still scrolls by wheel and keyboard', async (route) => {
-    const page = await openVisit(visit(route), { desktop: true })
+    const page = await openVisit(visitOf(route), { desktop: true })
     const width = await page.evaluate(() => {
       const scroller = document.querySelector<HTMLElement>('section.screen:not([style*="display: none"]) .screen-scroll')!
       return { window: innerWidth, screen: scroller.clientWidth, content: (scroller.firstElementChild as HTMLElement).offsetWidth }
@@ -104,7 +98,7 @@ async function watchPreloads(page: Page): Promise<void> {
 
 describe('module preloads', () => {
   test.each([...screens, 'pages/kanjia/kanjia_detail'])('a deep link to %s preloads no module the page already has', async (route) => {
-    const v = visit(route)
+    const v = visitOf(route)
     const page = await openVisit(v, { init: watchPreloads })
     const { preloads, entry } = await page.evaluate(() => ({
       preloads: (window as unknown as { __preloads: Preload[] }).__preloads,

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, demo, openApp, refusedAnswers } from './support/browser'
-import { SIGNED_IN, routeVisits, settleVisit } from './support/routes'
+import { SIGNED_IN, settleVisit, visitOf } from './support/routes'
 import { firstLookPlans } from '../src/app/first-look'
 import type { RequestPlan } from '../src/core/prefetch'
 import { splitUrl } from '../src/core/url'
@@ -34,11 +34,7 @@ const sorted = (v: unknown): unknown =>
 const same = (a: unknown, b: unknown) => JSON.stringify(sorted(a)) === JSON.stringify(sorted(b))
 
 describe('first look: a deep link to a link screen', () => {
-  const screens = Object.keys(firstLookPlans).map((route) => {
-    const visit = routeVisits.find((v) => v.route === route)
-    if (!visit) throw new Error('no visit for ' + route)
-    return visit
-  })
+  const screens = Object.keys(firstLookPlans).map(visitOf)
 
   test.each(screens.map((v) => [v.route, v] as const))('%s: asked beside its chunk, each request once, with the screen body', async (_, visit) => {
     expect(entryScript).toBeTruthy()

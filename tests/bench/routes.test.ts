@@ -5,7 +5,7 @@
 // (or adds to BENCH_OUT) a table with each budget's pass or fail.
 import { test } from 'vitest'
 import { demo } from '../support/browser'
-import { SIGNED_IN, routeVisits, type RouteVisit } from '../support/routes'
+import { SIGNED_IN, routeVisits, visitOf, type RouteVisit } from '../support/routes'
 import { linkScreenLighthouse, slowDeepLoad, slowPhoneSuite, verdict, type Row } from './support'
 
 // Budget (README, "Benchmark").
@@ -28,11 +28,7 @@ const LINK_SCREENS = [
   { name: 'coupon share landing', route: 'pages/my/share_yhq' },
   { name: 'goods detail', route: 'pages/store/goods_info' },
   { name: 'resource detail', route: 'pages/resource/cheyuan/detail' },
-].map((s) => {
-  const visit = routeVisits.find((v) => v.route === s.route)
-  if (!visit) throw new Error(`no visit for the link screen ${s.route}`)
-  return { ...s, target: s.route + visit.query }
-})
+].map((s) => ({ ...s, target: s.route + visitOf(s.route).query }))
 
 const sweepRows: Row[] = []
 const lighthouseRows: Row[] = []

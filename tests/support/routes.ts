@@ -173,6 +173,13 @@ export const routeVisits: RouteVisit[] = routes.map(({ path }) => {
   return { route: path, query: buildUrl('', query), signedIn, ...rest }
 })
 
+/** The visit of `route`; a route without one fails the caller. */
+export function visitOf(route: string): RouteVisit {
+  const v = routeVisits.find((x) => x.route === route)
+  if (!v) throw new Error('no visit for ' + route)
+  return v
+}
+
 /** Waits until the screen of `route` is the one in view. */
 export async function waitShown(page: Page, route: string, timeout = 15_000): Promise<void> {
   await page.waitForFunction(
