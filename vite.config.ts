@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './src/core/csp.ts'
 import { cutIconFont } from './src/build/icon-font.ts'
 import { usedIcons } from './src/components/icon-names.ts'
 import { linkScreensChunk } from './src/build/link-chunks.ts'
+import { earlyLook, inlineScripts, scriptHash } from './src/build/early-look.ts'
 
 // Vant's icon styles carry their whole icon font inline (34 KB of base64 in the entry CSS, which
 // blocks the first paint). The build keeps the icons the app draws (src/components/icon-names.ts)
@@ -26,14 +27,18 @@ function vantIconFont(): Plugin {
   }
 }
 
-// The built page carries its security policy, from the same settings the app is built with.
+// The built page carries its security policy, from the same settings the app is built with; the
+// page's own inline scripts (the early look) run by their hashes, so it runs after them.
 function contentSecurityPolicyMeta(mode: string): Plugin {
   return {
     name: 'ycf:content-security-policy',
     apply: 'build',
-    transformIndexHtml() {
-      const content = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))
-      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }]
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const content = contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'), inlineScripts(html).map(scriptHash))
+        return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }]
+      },
     },
   }
 }
@@ -89,10 +94,13 @@ function modulesOfTheEntry() {
   // The page's own preloads (hostType html) come before the entry runs: they stay.
   const resolveDependencies = (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
     hostType === 'html' ? deps : deps.filter((dep) => !loaded.has(dep))
-  return { plugin, resolveDependencies }
+  return { plugin, resolveDependencies, loaded }
 }
 
 const entryModules = modulesOfTheEntry()
+const src = fileURLToPath(new URL('./src', import.meta.url))
+// The module that loads the link screens by import() (their chunks are grouped and listed for it).
+const isScreensHost = (id: string) => /[\\/]src[\\/]navigation[\\/]screens\.ts$/.test(id)
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -100,13 +108,14 @@ export default defineConfig(({ mode }) => ({
     // Every component is written with setup(), Vant's too: Vue's Options API stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
     vantIconFont(),
-    contentSecurityPolicyMeta(mode),
     launchFrameFirst(),
     entryModules.plugin,
+    earlyLook({ entry: src + '/app/early-look-script.ts', isHost: isScreensHost, loaded: () => entryModules.loaded, root: process.cwd(), alias: { '@': src } }),
+    contentSecurityPolicyMeta(mode),
     // Vant on demand; its CSS is left out under Vitest, which cannot load .css from node_modules.
     Components({ resolvers: [VantResolver({ importStyle: mode !== 'test' })], dts: false }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': src } },
   server: {
     host: '127.0.0.1',
     proxy: {
@@ -129,7 +138,7 @@ export default defineConfig(({ mode }) => ({
             { name: 'index', tags: ['$initial'], priority: 1 },
             {
               // What the link screens (src/navigation/screens.ts) share, in one chunk beside theirs.
-              name: linkScreensChunk('link-screens', (id) => /[\\/]src[\\/]navigation[\\/]screens\.ts$/.test(id)),
+              name: linkScreensChunk('link-screens', isScreensHost),
               // Only what the namer picks: the modules these import from the entry stay in the entry.
               includeDependenciesRecursively: false,
             },

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { expect, test } from 'vitest'
 import { baseUrl, openApp, pageErrors, takePolicyViolations } from './support/browser'
 
@@ -11,12 +12,14 @@ test('the served page carries its security policy, in the page and as a header',
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
   expect(meta).toBe(header)
   const p = directives(header!)
-  expect(p['script-src']).toEqual(["'self'"])
   expect(p['object-src']).toEqual(["'none'"])
   expect(p['base-uri']).toEqual(["'self'"])
-  // The built page has no inline script for the policy to allow.
-  const inline = await page.evaluate(() => [...document.scripts].filter((s) => !s.src).length)
-  expect(inline).toBe(0)
+  // Scripts from the app's origin, and inline only the page's own (the early look), each by its
+  // hash: nothing else inline runs.
+  const inline = await page.evaluate(() => [...document.scripts].filter((s) => !s.src).map((s) => s.textContent ?? ''))
+  expect(inline).toHaveLength(1)
+  const hashes = inline.map((code) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`)
+  expect(p['script-src']).toEqual(["'self'", ...hashes])
 })
 
 test('an injected inline script, a foreign request, picture or frame is blocked and reported', async () => {

@@ -5,6 +5,7 @@ import { endSession } from './session'
 import { createRequesters, type Requesters } from '@/core/request'
 import { platform, platformReady } from '@/platform'
 import { navigateBack, navigateTo } from '@/navigation/stack'
+import { earlyParking } from './early-look'
 
 export interface Loading {
   /** Shows the masked "努力的请求中..". */
@@ -28,6 +29,8 @@ const requesters = createRequesters({
     await platformReady
     return platform.secrets.get('token')
   },
+  // What the page's early script asked for a link screen is taken over as the launch's own.
+  parking: earlyParking(),
   clearSession: () => endSession(),
   toast: (text) => platform.ui.toast(text, { icon: 'none', mask: true }),
   hideLoading: () => platform.ui.hideLoading(),

@@ -37,15 +37,18 @@ export function tileOrigins(tiles: string | undefined, subdomains: string | unde
   return out
 }
 
-/** The policy text for a deployment's settings. */
-export function contentSecurityPolicy(env: DeploymentEnv): string {
+/**
+ * The policy text for a deployment's settings; `inlineScripts` are the sources (`'sha256-…'`) of
+ * the page's own inline scripts, which run and nothing else inline does.
+ */
+export function contentSecurityPolicy(env: DeploymentEnv, inlineScripts: string[] = []): string {
   const service = originOf(serviceOriginSetting(env))
   const kefu = originOf(kefuPageSetting(env))
   const tiles = tileOrigins(env.VITE_MAP_TILES, env.VITE_MAP_TILE_SUBDOMAINS)
   const list = (...sources: (string | null | undefined)[]) => [...new Set(sources.filter((s): s is string => !!s))].join(' ')
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', list("'self'", ...inlineScripts)],
     // Vue and Vant set style attributes and Vant adds style elements.
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', list("'self'", 'data:', 'blob:', service, ...tiles)],

@@ -1,5 +1,5 @@
 /** The three request helpers and their reply handling, free of any framework. */
-import { createParking, requestKey, type Lease, type Parked, type RequestPlan } from './prefetch'
+import { createParking, requestKey, type Lease, type Parked, type Parking, type RequestPlan } from './prefetch'
 
 export interface ApiEnvelope<T = unknown> {
   code: string
@@ -31,11 +31,19 @@ export const SESSION_KEYS = ['token', 'user_id', 'invite_code', 'renzheng'] as c
 
 export type Params = Record<string, unknown> | undefined
 
-export interface RequestDeps {
+/** What sending needs: the service, the time-out, `fetch` and the session token. */
+export interface TransportDeps {
   origin: string
   timeout: number
   fetch: typeof fetch
   readToken(): Promise<string | null | undefined>
+  /** How long a prefetched answer waits for its screen once it has arrived (ms). */
+  prefetchKeepMs?: number
+  /** Requests parked already, by the page's early script (src/app/early-look.ts): taken over as they are. */
+  parking?: Parking<Reply>
+}
+
+export interface RequestDeps extends TransportDeps {
   /** Ends the session: removes the `SESSION_KEYS`. */
   clearSession(): Promise<void> | void
   toast(text: string): void
@@ -44,8 +52,6 @@ export interface RequestDeps {
   confirmLogin(): Promise<boolean>
   openLogin(): void
   goBack(): void
-  /** How long a prefetched answer waits for its screen once it has arrived (ms). */
-  prefetchKeepMs?: number
 }
 
 /** How long a prefetched answer waits for its screen by default: longer than a slow chunk takes. */
@@ -59,7 +65,8 @@ function isSessionCode(code: unknown): boolean {
   return (SESSION_CODES as readonly unknown[]).includes(code)
 }
 
-interface Reply {
+/** A reply as it came: its status and its envelope. */
+export interface Reply {
   status: number
   envelope: ApiEnvelope<unknown>
 }
@@ -85,8 +92,12 @@ function answered(reply: Reply, quiet: boolean): boolean {
   return quiet || reply.status !== 500
 }
 
-export function createRequesters(deps: RequestDeps) {
-  const parking = createParking<Reply>(deps.prefetchKeepMs ?? PREFETCH_KEEP_MS)
+/**
+ * Sending, with the first-look parking: what the request helpers use, and all the page's early
+ * script needs to start a screen's first look before the app has arrived.
+ */
+export function createTransport(deps: TransportDeps) {
+  const parking = deps.parking ?? createParking<Reply>(deps.prefetchKeepMs ?? PREFETCH_KEEP_MS)
 
   async function readToken(): Promise<string> {
     try {
@@ -131,6 +142,46 @@ export function createRequesters(deps: RequestDeps) {
     }
   }
 
+  /**
+   * Starts the requests of a screen's first look for `lease`, each parked until the screen's own
+   * call for the same request takes it; a request already parked is not asked again. A plan's
+   * follow-ups start once its answer has come, unless the lease was released by then. Resolves
+   * once the requests have gone out (their token read).
+   */
+  function prefetch(plans: RequestPlan[], lease: Lease): Promise<void> {
+    const out: Promise<unknown>[] = []
+    for (const plan of plans) {
+      const method = plan.method ?? 'POST'
+      const body = plan.body ?? {}
+      const { slot, had } = parking.park(requestKey(method, plan.path, body), lease, (): Parked<Reply> => {
+        const token = readToken()
+        return { token, reply: token.then((t) => transmit(method, plan.path, body, t)) }
+      })
+      // One asked already (by the launch, for the same screen) goes out with its own token read:
+      // until then it has not gone out for this caller either.
+      out.push(slot.item.token)
+      if (had || !plan.next) continue
+      const next = plan.next
+      slot.item.reply.then(
+        (reply) => {
+          if (slot.lease.released) return
+          const ok = answered(reply, !!plan.quiet)
+          void prefetch(next({ ok, data: ok ? reply.envelope.data : undefined }), slot.lease)
+        },
+        () => {
+          if (!slot.lease.released) void prefetch(next({ ok: false, data: undefined }), slot.lease)
+        },
+      )
+    }
+    return Promise.all(out).then(() => undefined)
+  }
+
+  return { parking, send, prefetch }
+}
+
+export function createRequesters(deps: RequestDeps) {
+  const { parking, send, prefetch } = createTransport(deps)
+
   function networkFailure(error: unknown): ApiFailure {
     deps.toast('请求超时')
     return { kind: 'network', error }
@@ -173,40 +224,6 @@ export function createRequesters(deps: RequestDeps) {
     if (isSessionCode(envelope.code)) throw { kind: 'session', status, envelope } satisfies ApiFailure
     if (isSuccess(envelope.code)) return envelope as ApiEnvelope<T>
     throw { kind: status === 500 ? 'status500' : 'refused', status, envelope } satisfies ApiFailure
-  }
-
-  /**
-   * Starts the requests of a screen's first look for `lease`, each parked until the screen's own
-   * call for the same request takes it; a request already parked is not asked again. A plan's
-   * follow-ups start once its answer has come, unless the lease was released by then. Resolves
-   * once the requests have gone out (their token read).
-   */
-  function prefetch(plans: RequestPlan[], lease: Lease): Promise<void> {
-    const out: Promise<unknown>[] = []
-    for (const plan of plans) {
-      const method = plan.method ?? 'POST'
-      const body = plan.body ?? {}
-      const { slot, had } = parking.park(requestKey(method, plan.path, body), lease, (): Parked<Reply> => {
-        const token = readToken()
-        return { token, reply: token.then((t) => transmit(method, plan.path, body, t)) }
-      })
-      // One asked already (by the launch, for the same screen) goes out with its own token read:
-      // until then it has not gone out for this caller either.
-      out.push(slot.item.token)
-      if (had || !plan.next) continue
-      const next = plan.next
-      slot.item.reply.then(
-        (reply) => {
-          if (slot.lease.released) return
-          const ok = answered(reply, !!plan.quiet)
-          void prefetch(next({ ok, data: ok ? reply.envelope.data : undefined }), slot.lease)
-        },
-        () => {
-          if (!slot.lease.released) void prefetch(next({ ok: false, data: undefined }), slot.lease)
-        },
-      )
-    }
-    return Promise.all(out).then(() => undefined)
   }
 
   return {

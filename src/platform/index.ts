@@ -1,25 +1,12 @@
 import type { Platform } from './types'
 import { createWebPlatform } from './web'
 import { createSimPlatform, type Device } from './sim'
+import { isNativeShell } from './shell'
 
 export * from './types'
+export { isNativeShell } from './shell'
 
 const simOn = import.meta.env.VITE_DEVICE_SIM === '1'
-
-declare global {
-  interface Window {
-    /** Set by the shells' native bridge before any page script runs (the object `@capacitor/core` exports as `Capacitor`). */
-    Capacitor?: { isNativePlatform?: () => boolean }
-  }
-}
-
-/**
- * Inside the phone shells. Read from the bridge's global rather than by importing `@capacitor/core`,
- * so the web edition's entry carries none of the shells' code; the native layer is loaded only here.
- */
-export function isNativeShell(win: Partial<Window> | undefined = typeof window !== 'undefined' ? window : undefined): boolean {
-  return win?.Capacitor?.isNativePlatform?.() === true
-}
 
 function build(): { platform: Platform; device?: Device; seeded: Promise<void> } {
   const web = createWebPlatform()

@@ -42,6 +42,15 @@ export function createSecretStore(): SecretStore {
   let key: Promise<CryptoKey | undefined> | null = null
   let creating: Promise<CryptoKey> | null = null
   const openStore = () => (db ??= openDb())
+  // On a phone that never stored a secret there is no database: a read opens (and creates) none.
+  const noStoreYet = async () => {
+    if (db || typeof indexedDB.databases !== 'function') return false
+    try {
+      return !(await indexedDB.databases()).some((d) => d.name === DB)
+    } catch {
+      return false
+    }
+  }
   /** The key, made only when a secret is first written: a read on a fresh phone needs none. */
   const getKey = async (create: boolean): Promise<CryptoKey | undefined> => {
     const d = await openStore()
@@ -59,6 +68,7 @@ export function createSecretStore(): SecretStore {
   return {
     async get(k) {
       if (cache.has(k)) return cache.get(k) ?? null
+      if (await noStoreYet()) return cache.get(k) ?? null
       const d = await openStore()
       const rec = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(d, 'readonly', (s) => s.get('v:' + k))
       let value: string | null = null
