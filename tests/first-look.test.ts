@@ -13,15 +13,23 @@ import type { LoggedRequest } from '../demo-service/service'
 
 const entryScript = /src="\.?\/(assets\/index-[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1]
 
-/** Holds every script but the entry until `release` is called: the screens' chunks cannot come. */
-function holdChunks() {
+/**
+ * Holds the page's scripts until `release` is called: every one but the entry (the screens' chunks
+ * cannot come), or the entry alone (the app cannot start; only the page's early look runs).
+ * `requested` lists the scripts asked for meanwhile.
+ */
+function holdBack(which: 'chunks' | 'entry') {
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
+  const requested: string[] = []
   return {
     release,
+    requested,
     init: async (page: Page) => {
       await page.route('**/assets/*.js', async (route) => {
-        if (!new URL(route.request().url()).pathname.endsWith('/' + entryScript)) await held
+        const url = route.request().url()
+        requested.push(url)
+        if (new URL(url).pathname.endsWith('/' + entryScript) === (which === 'entry')) await held
         await route.continue()
       })
     },
@@ -36,20 +44,26 @@ const same = (a: unknown, b: unknown) => JSON.stringify(sorted(a)) === JSON.stri
 describe('first look: a deep link to a link screen', () => {
   const screens = Object.keys(firstLookPlans).map(visitOf)
 
-  test.each(screens.map((v) => [v.route, v] as const))('%s: asked beside its chunk, each request once, with the screen body', async (_, visit) => {
+  test.each(screens.flatMap((v) => (['chunks', 'entry'] as const).map((held) => [v.route, held, v] as const)))('%s, %s held back: asked ahead, each request once, with the screen body', async (_, held, visit) => {
     expect(entryScript).toBeTruthy()
-    const hold = holdChunks()
-    const page = await openApp(`/${visit.route}${visit.query}`, { seed: visit.signedIn ? SIGNED_IN : undefined, init: hold.init })
+    const hold = holdBack(held)
+    const page = await openApp(`/${visit.route}${visit.query}`, { seed: visit.signedIn ? SIGNED_IN : undefined, init: hold.init, early: held === 'entry' })
     // A fresh phone has no stored keys.
     const plans = firstLookPlans[visit.route](splitUrl(visit.route + visit.query).query, () => undefined)
     const sent = (log: LoggedRequest[], p: RequestPlan) => log.filter((r) => r.path === p.path && same(bodyOf(r.body), p.body ?? {}))
-    // With no chunk but the entry, every first-look request is out.
+    // With no chunk but the entry (or with no entry, from the page's early look), every first-look request is out.
     await expect
       .poll(async () => {
         const log = await demo.log()
         return plans.map((p) => sent(log, p).length > 0)
       })
       .toEqual(plans.map(() => true))
+    if (held === 'entry') {
+      // The early look fetches the screen's chunks too, while the entry is still on its way.
+      const preloads = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href))
+      expect(preloads.length).toBeGreaterThan(0)
+      await expect.poll(() => preloads.filter((href) => !hold.requested.includes(href))).toEqual([])
+    }
     hold.release()
     await settleVisit(page, visit)
 
@@ -107,4 +121,22 @@ test('a first-look picture shows as soon as it is decoded; a picture further dow
   const last = page.locator('.rank-pic .lazy-image').last()
   expect(await last.evaluate((el) => el.getBoundingClientRect().top > window.innerHeight)).toBe(true)
   expect(await last.evaluate((el) => el.classList.contains('at-once'))).toBe(false)
+})
+
+describe('the early look', () => {
+  test('a launch on the guide asks for nothing before the app has come', async () => {
+    const hold = holdBack('entry')
+    const page = await openApp('', { init: hold.init, early: true })
+    await page.locator('#launch-frame').waitFor()
+    await page.waitForTimeout(300)
+    expect((await demo.log()).filter((r) => r.path.startsWith('/v1/'))).toEqual([])
+    expect(await page.locator('link[rel=modulepreload]').count()).toBe(0)
+    hold.release()
+  })
+
+  test('a signed-out deep link on a fresh phone reads the session without making its secret store', async () => {
+    const page = await openApp('/pages/new_car/car_info?id=1')
+    await settleVisit(page, visitOf('pages/new_car/car_info'))
+    expect(await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).toEqual([])
+  })
 })

@@ -170,6 +170,8 @@ export interface OpenOptions {
   desktop?: boolean
   /** Sets up the page before it loads the app: init scripts that watch it from the start, routes that hold or change files. */
   init?: (page: Page) => Promise<void>
+  /** Return once the page has started to arrive rather than once it has loaded: for a page whose scripts `init` holds back. */
+  early?: boolean
 }
 
 const errorsOf = new WeakMap<Page, Error[]>()
@@ -265,6 +267,6 @@ export async function openApp(hash = '', opts: OpenOptions = {}): Promise<Page> 
   }
   await opts.init?.(page)
   const fragment = hash.replace(/^#/, '')
-  await page.goto(`${baseUrl()}/${opts.platform ? `?platform=${opts.platform}` : ''}${fragment ? `#${fragment}` : ''}`)
+  await page.goto(`${baseUrl()}/${opts.platform ? `?platform=${opts.platform}` : ''}${fragment ? `#${fragment}` : ''}`, { waitUntil: opts.early ? 'commit' : 'load' })
   return page
 }
