@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http'
-import { readFile, stat } from 'node:fs/promises'
-import { extname, normalize, resolve, sep } from 'node:path'
+import { readdir, readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompress, constants as zlib, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
 import { handleRequest } from './service'
 
 const TYPES: Record<string, string> = {
@@ -24,9 +25,34 @@ export function pagePolicy(html: string): string | null {
   return meta[1].replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
 }
 
-// Text files go out gzipped, as any static host serves them; kept per file version.
+// Text files go out compressed, as any static host serves them: Brotli (at its best ratio, as hosts
+// serve precompressed files) to a browser that takes it, else gzip; kept per file version.
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json'])
 const gzipped = new Map<string, Buffer>()
+const brotlied = new Map<string, Promise<Buffer>>()
+const brotli = promisify(brotliCompress)
+
+const versionKey = (file: string, s: { mtimeMs: number; size: number }) => `${file}:${s.mtimeMs}:${s.size}`
+
+function brotliOf(key: string, body: Buffer): Promise<Buffer> {
+  let br = brotlied.get(key)
+  if (!br) {
+    br = brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    brotlied.set(key, br)
+    br.catch(() => brotlied.delete(key))
+  }
+  return br
+}
+
+/** Compresses the app's files ahead, so that no first request waits for its file's compression. */
+async function warmUp(root: string): Promise<void> {
+  for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue
+    const file = join(entry.parentPath, entry.name)
+    const s = await stat(file)
+    await brotliOf(versionKey(file, s), await readFile(file))
+  }
+}
 
 async function serveStatic(root: string, urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
   const rel = normalize(decodeURIComponent(urlPath === '/' ? '/index.html' : urlPath)).replace(/^([/\\])+/, '')
@@ -46,8 +72,12 @@ async function serveStatic(root: string, urlPath: string, req: IncomingMessage, 
     if (policy) headers['Content-Security-Policy'] = policy
     if (COMPRESSIBLE.has(extname(file))) {
       headers.Vary = 'Accept-Encoding'
-      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-        const key = `${file}:${s.mtimeMs}:${s.size}`
+      const accepts = String(req.headers['accept-encoding'] ?? '')
+      const key = versionKey(file, s)
+      if (/\bbr\b/.test(accepts)) {
+        body = await brotliOf(key, body)
+        headers['Content-Encoding'] = 'br'
+      } else if (/\bgzip\b/.test(accepts)) {
         let gz = gzipped.get(key)
         if (!gz) gzipped.set(key, (gz = gzipSync(body)))
         body = gz
@@ -126,6 +156,7 @@ export function startChatPage(opts: { port?: number; host?: string } = {}): Prom
 export async function startDemoServer(opts: { port?: number; host?: string; staticDir?: string; chatPort?: number } = {}): Promise<DemoServer> {
   const host = opts.host ?? '127.0.0.1'
   const root = opts.staticDir ? resolve(opts.staticDir) : undefined
+  if (root) void warmUp(root).catch(() => {})
   const service = await listen(
     async (req, res) => {
       try {
