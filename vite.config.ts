@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { contentSecurityPolicy } from './src/core/csp.ts'
 import { cutIconFont } from './src/build/icon-font.ts'
@@ -43,10 +44,24 @@ function contentSecurityPolicyMeta(mode: string): Plugin {
   }
 }
 
-// index.html paints the launch frame by itself. The entry's script and stylesheet are not needed
-// for that frame: the stylesheet moves from the head (where it would hold the frame back) to the end
-// of the body, where it still loads before the entry script runs, and both are fetched at low
-// priority, so that the page's own first paint comes first.
+// The app's logo as the page's icon, inline: a browser asks for /favicon.ico on every load
+// otherwise, a request beside the entry's on the first round trips that finds nothing.
+function inlineIcon(file: string): Plugin {
+  return {
+    name: 'ycf:inline-icon',
+    apply: 'build',
+    transformIndexHtml() {
+      const href = 'data:image/png;base64,' + readFileSync(file).toString('base64')
+      return [{ tag: 'link', attrs: { rel: 'icon', type: 'image/png', href }, injectTo: 'head' }]
+    },
+  }
+}
+
+// index.html paints the launch frame by itself. The entry's stylesheet is not needed for that frame:
+// it moves from the head (where it would hold the frame back) to the end of the body, where it still
+// loads before the entry script runs, at low priority. The entry's script (and its module preload)
+// cannot hold the frame back, and a deep link waits for it before anything: it goes first, ahead of
+// the pictures and the screen's files the page asks for beside it.
 function launchFrameFirst(): Plugin {
   return {
     name: 'ycf:launch-frame-first',
@@ -60,7 +75,7 @@ function launchFrameFirst(): Plugin {
             links.push(`<link rel="stylesheet" fetchpriority="low"${attrs}>`)
             return ''
           })
-          .replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="low"')
+          .replace(/<script type="module"(?![^>]*fetchpriority)/g, '<script type="module" fetchpriority="high"')
         return links.length ? out.replace('</body>', `  ${links.join('\n    ')}\n  </body>`) : out
       },
     },
@@ -108,6 +123,7 @@ export default defineConfig(({ mode }) => ({
     // Every component is written with setup(), Vant's too: Vue's Options API stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
     vantIconFont(),
+    inlineIcon('src/public/static/logo.png'),
     launchFrameFirst(),
     entryModules.plugin,
     earlyLook({ entry: src + '/app/early-look-script.ts', isHost: isScreensHost, loaded: () => entryModules.loaded, root: process.cwd(), alias: { '@': src } }),
@@ -133,8 +149,11 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
-            // The modules loaded before the entry runs stay in the entry's one file: without this
-            // the bundler splits the ones the group below imports out of it.
+            // What loads before the entry runs comes in two files of about the same size, fetched side by
+            // side: Vue, and the rest in the entry's own file (without this the bundler splits the
+            // modules the group below imports out of it). One file twice the size arrives later: on a
+            // slow line a connection's first round trips carry little.
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 2 },
             { name: 'index', tags: ['$initial'], priority: 1 },
             {
               // What the link screens (src/navigation/screens.ts) share, in one chunk beside theirs.

@@ -11,10 +11,13 @@ import type { RequestPlan } from '../src/core/prefetch'
 import { splitUrl } from '../src/core/url'
 import type { LoggedRequest } from '../demo-service/service'
 
-const entryScript = /src="\.?\/(assets\/index-[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))?.[1]
+const builtPage = readFileSync('dist/index.html', 'utf8')
+const entryScript = /src="\.?\/(assets\/index-[^"]+\.js)"/.exec(builtPage)?.[1]
+/** The modules the page itself loads before the entry runs (its module preloads in the HTML). */
+const pagePreloads = [...builtPage.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/([^"]+)"/g)].map((m) => m[1])
 
 /**
- * Holds the page's scripts until `release` is called: every one but the entry (the screens' chunks
+ * Holds the page's scripts until `release` is called: every one but the entry and the page's own modules (the screens' chunks
  * cannot come), or the entry alone (the app cannot start; only the page's early look runs).
  * `requested` lists the scripts asked for meanwhile.
  */
@@ -29,7 +32,9 @@ function holdBack(which: 'chunks' | 'entry') {
       await page.route('**/assets/*.js', async (route) => {
         const url = route.request().url()
         requested.push(url)
-        if (new URL(url).pathname.endsWith('/' + entryScript) === (which === 'entry')) await held
+        const file = new URL(url).pathname.replace(/^\//, '')
+        // Holding the chunks leaves the page's own modules alone: without them the entry cannot run.
+        if (which === 'entry' ? file === entryScript : file !== entryScript && !pagePreloads.includes(file)) await held
         await route.continue()
       })
     },
@@ -130,7 +135,9 @@ describe('the early look', () => {
     await page.locator('#launch-frame').waitFor()
     await page.waitForTimeout(300)
     expect((await demo.log()).filter((r) => r.path.startsWith('/v1/'))).toEqual([])
-    expect(await page.locator('link[rel=modulepreload]').count()).toBe(0)
+    // No module preload beyond the page's own.
+    const preloads = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.getAttribute('href')))
+    expect(preloads.map((href) => href?.replace(/^\.?\//, ''))).toEqual(pagePreloads)
     hold.release()
   })
 

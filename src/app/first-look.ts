@@ -28,7 +28,15 @@ const storedOr = (stored: StoredKeys, key: string, fallback: string | number) =>
 const billboard = (remark: string, cateId: number): Plans => () => [advert(remark), { path: '/v1/api/cars/billboard', body: { cate_id: cateId, page: 1 } }]
 
 export const firstLookPlans: Record<string, Plans> = {
-  'pages/tablebar/index': () => [advert('index_banner'), advert('index_kanjia'), { path: '/v1/api/nav' }, advert('left_right')],
+  'pages/tablebar/index': () => [
+    advert('index_banner'),
+    advert('index_kanjia'),
+    { path: '/v1/api/nav' },
+    advert('left_right'),
+    // The car card, and the recommended cars' first page, which the screen asks for on load as well.
+    { path: '/v1/api/users/cars/detail', body: { status: 1 }, quiet: true },
+    { path: '/v1/api/cars/index', body: { market_id: 4, page: 1 } },
+  ],
   'pages/new_car/car_info': (q, stored) => [{ path: '/v1/api/cars/detail', body: { id: q.id ?? '', uid: uid(stored) } }],
   'pages/store/store_info': (q, stored) => {
     const id = q.id ?? ''
