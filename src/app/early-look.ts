@@ -65,7 +65,7 @@ export function startEarlyLook({ win, files, simulator }: EarlyDeps): void {
     link.href = href
     doc.head.appendChild(link)
   }
-  // Low, as the preloads: the entry, at low priority itself so that the launch frame paints first, keeps its place ahead.
+  // Low, as the preloads: the entry goes first.
   const fetch: typeof win.fetch = (input, init) => win.fetch(input, { ...init, priority: 'low' })
   const transport = createTransport({ origin: config.serviceOrigin, timeout: config.timeout, fetch, readToken: tokenReader(win, simulator) })
   win.__earlyLook = transport.parking
