@@ -29,7 +29,7 @@ function vantIconFont(): Plugin {
 }
 
 // The built page carries its security policy, from the same settings the app is built with; the
-// page's own inline scripts (the early look) run by their hashes, so it runs after them.
+// page's own inline scripts (the early look) run by their hashes, so this comes after the plugin that adds them.
 function contentSecurityPolicyMeta(mode: string): Plugin {
   return {
     name: 'ycf:content-security-policy',
