@@ -1,20 +1,18 @@
 // The screens that outside links open ask for their first look's answers beside their chunk, not
 // after it: each of those requests goes out once, with the body the screen's own call sends, and
 // a refused or failed answer reaches the screen as its own request's would.
-import { readFileSync } from 'node:fs'
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, demo, openApp, refusedAnswers } from './support/browser'
+import { builtPage } from './support/built-page'
 import { SIGNED_IN, settleVisit, visitOf } from './support/routes'
 import { firstLookPlans } from '../src/app/first-look'
 import type { RequestPlan } from '../src/core/prefetch'
 import { splitUrl } from '../src/core/url'
 import type { LoggedRequest } from '../demo-service/service'
 
-const builtPage = readFileSync('dist/index.html', 'utf8')
-const entryScript = /src="\.?\/(assets\/index-[^"]+\.js)"/.exec(builtPage)?.[1]
-/** The modules the page itself loads before the entry runs (its module preloads in the HTML). */
-const pagePreloads = [...builtPage.matchAll(/<link rel="modulepreload"[^>]*href="\.?\/([^"]+)"/g)].map((m) => m[1])
+const entryScript = builtPage.entry
+const pagePreloads = builtPage.preloads
 
 /**
  * Holds the page's scripts until `release` is called: every one but the entry and the page's own modules (the screens' chunks

@@ -4,8 +4,9 @@ import { get } from 'node:http'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { expect, test } from 'vitest'
 import { baseUrl } from './support/browser'
+import { builtPage } from './support/built-page'
 
-const entry = /src="\.?\/(assets\/index-[^"]+\.js)"/.exec(readFileSync('dist/index.html', 'utf8'))![1]
+const entry = builtPage.entry!
 
 function fetchRaw(path: string, acceptEncoding: string): Promise<{ encoding?: string; body: Buffer }> {
   return new Promise((resolve, reject) => {

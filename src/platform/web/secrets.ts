@@ -68,7 +68,11 @@ export function createSecretStore(): SecretStore {
   return {
     async get(k) {
       if (cache.has(k)) return cache.get(k) ?? null
-      if (await noStoreYet()) return cache.get(k) ?? null
+      if (await noStoreYet()) {
+        // Kept as any read value is; a write meanwhile (its value already cached) wins.
+        if (!cache.has(k)) cache.set(k, null)
+        return cache.get(k) ?? null
+      }
       const d = await openStore()
       const rec = await tx<{ iv: Uint8Array; data: ArrayBuffer } | undefined>(d, 'readonly', (s) => s.get('v:' + k))
       let value: string | null = null
